@@ -1,0 +1,14 @@
+/**
+ * The ordered list of schema migrations. To change the schema, add a file NNN-name.ts exporting a
+ * Migration with the next version and append it here; never edit an applied migration.
+ */
+import { core } from './001-core'
+import { domain } from './002-domain'
+
+export interface Migration {
+  version: number
+  name: string
+  sql: string
+}
+
+export const migrations: readonly Migration[] = [core, domain]

@@ -1,0 +1,102 @@
+/**
+ * The response envelope {code, message, data} and the refusals.
+ *
+ * Success: HTTP 200 with code 200. A refusal: a fitting HTTP status and the same number as code,
+ * with a Chinese message. 401 is kept for a missing, unknown or expired bearer token (the client
+ * ends the session on every 401); wrong passwords, bad codes and forbidden actions use 400/403.
+ */
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { ZodError } from 'zod'
+import { describeZodError } from './validate'
+
+export interface Envelope<T = unknown> {
+  code: number
+  message: string
+  data: T
+}
+
+export function ok<T>(data: T, message = '操作成功'): Envelope<T> {
+  return { code: 200, message, data }
+}
+
+export function refusalEnvelope(code: number, message: string): Envelope<null> {
+  return { code, message, data: null }
+}
+
+/** A refusal any route (or hook) can throw; the error handler answers it as an envelope. */
+export class Refusal extends Error {
+  readonly status: number
+
+  constructor(status: number, message: string) {
+    super(message)
+    this.name = 'Refusal'
+    this.status = status
+  }
+
+  /** 400 "参数错误：…" */
+  static badRequest(detail: string): Refusal {
+    return new Refusal(400, `参数错误：${detail}`)
+  }
+
+  /** 401, only for a missing, unknown or expired session. */
+  static unauthorized(message = '登录已失效，请重新登录'): Refusal {
+    return new Refusal(401, message)
+  }
+
+  /** 403 "无权访问" (or a more specific text). */
+  static forbidden(message = '无权访问'): Refusal {
+    return new Refusal(403, message)
+  }
+
+  /** 404 "记录不存在" (also for a record of another organisation). */
+  static notFound(message = '记录不存在'): Refusal {
+    return new Refusal(404, message)
+  }
+
+  /** 409, a conflict with the stored state (duplicate, already undone, …). */
+  static conflict(message: string): Refusal {
+    return new Refusal(409, message)
+  }
+
+  static tooManyRequests(): Refusal {
+    return new Refusal(429, '请求过于频繁，请稍后再试')
+  }
+}
+
+const FASTIFY_MESSAGES: Record<string, [number, string]> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, '不支持的请求内容类型，请使用 JSON'],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, '请求内容过大'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, '参数错误：请求内容长度不正确'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, '参数错误：请求体为空'],
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, '参数错误：请求体不是有效的 JSON'],
+  FST_ERR_VALIDATION: [400, '参数错误：请求格式不正确'],
+}
+
+/** Turns any thrown error into [status, Chinese message]. */
+function classify(err: FastifyError | Error): [number, string] {
+  if (err instanceof Refusal) return [err.status, err.message]
+  if (err instanceof ZodError) return [400, `参数错误：${describeZodError(err)}`]
+  const e = err as FastifyError
+  if (e.code && FASTIFY_MESSAGES[e.code]) return FASTIFY_MESSAGES[e.code]
+  const status = typeof e.statusCode === 'number' ? e.statusCode : 500
+  if (status === 429) return [429, '请求过于频繁，请稍后再试']
+  if (status === 400 && err instanceof SyntaxError) return [400, '参数错误：请求体不是有效的 JSON']
+  if (status === 404) return [404, '请求的资源不存在']
+  if (status === 405) return [405, '不支持的请求方法']
+  if (status >= 400 && status < 500) return [status, '请求无效']
+  return [500, '服务器内部错误，请稍后再试']
+}
+
+/** Registers the error and not-found handlers that answer every failure as an envelope. */
+export function registerEnvelopeHandlers(app: FastifyInstance): void {
+  app.setErrorHandler((err: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    const [status, message] = classify(err)
+    // Only unexpected failures are logged; the request serializer never includes the body or
+    // the Authorization header.
+    if (status >= 500) request.log.error({ err }, 'request failed')
+    return reply.code(status).send(refusalEnvelope(status, message))
+  })
+  app.setNotFoundHandler((_request: FastifyRequest, reply: FastifyReply) => {
+    return reply.code(404).send(refusalEnvelope(404, '请求的资源不存在'))
+  })
+}

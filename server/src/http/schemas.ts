@@ -1,0 +1,98 @@
+/**
+ * Zod building blocks for bodies and queries. The pages send what was typed, so numbers may
+ * arrive as text ("2"); for optional fields empty text (and null) means "not set".
+ *
+ * - `intField`, `numberField`: required numbers, from a number or its decimal text;
+ * - `optionalInt`, `optionalNumber`, `optionalText`: undefined when missing, null or "";
+ * - `textField`: required trimmed text, non-empty;
+ * - `freeText`: text that may be empty (remarks), missing = "";
+ * - `flag01`: 1/0, true/false, "1"/"0" -> 1 | 0;
+ * - `idParam`: the { id } of a path such as /students/:id.
+ */
+import { z } from 'zod'
+
+const unset = (v: unknown): boolean => v === undefined || v === null || v === ''
+
+function toNumber(v: unknown): unknown {
+  if (typeof v === 'string') {
+    const t = v.trim()
+    if (t === '') return undefined
+    // Only plain decimal text: "1e3", "0x10", "Infinity" stay text and fail as a wrong format.
+    return /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(t) ? Number(t) : v
+  }
+  return v
+}
+
+export interface NumberBounds {
+  min?: number
+  max?: number
+}
+
+function bounded(schema: z.ZodNumber, b: NumberBounds): z.ZodNumber {
+  let s = schema
+  if (b.min !== undefined) s = s.min(b.min)
+  if (b.max !== undefined) s = s.max(b.max)
+  return s
+}
+
+export function intField(b: NumberBounds = {}) {
+  return z.preprocess(toNumber, bounded(z.number().int(), b))
+}
+
+export function numberField(b: NumberBounds = {}) {
+  return z.preprocess(toNumber, bounded(z.number(), b))
+}
+
+export function optionalInt(b: NumberBounds = {}) {
+  return z.preprocess(
+    (v) => (unset(v) ? undefined : toNumber(v)),
+    bounded(z.number().int(), b).optional(),
+  )
+}
+
+export function optionalNumber(b: NumberBounds = {}) {
+  return z.preprocess(
+    (v) => (unset(v) ? undefined : toNumber(v)),
+    bounded(z.number(), b).optional(),
+  )
+}
+
+/** Required text, trimmed, at least one character. */
+export function textField(max = 200) {
+  return z.string().trim().min(1).max(max)
+}
+
+/** Optional filter text: trimmed; missing, null or "" give undefined. */
+export function optionalText(max = 200) {
+  return z.preprocess(
+    (v) =>
+      typeof v === 'string' ? (v.trim() === '' ? undefined : v.trim()) : unset(v) ? undefined : v,
+    z.string().max(max).optional(),
+  )
+}
+
+/** Text that may be empty (a remark); missing or null give "". Not trimmed. */
+export function freeText(max = 2000) {
+  return z.preprocess((v) => (v === undefined || v === null ? '' : v), z.string().max(max))
+}
+
+/** 1/0, true/false, "1"/"0" as 1 | 0. */
+export function flag01() {
+  return z.preprocess(
+    (v) =>
+      v === true || v === '1' || v === 'true'
+        ? 1
+        : v === false || v === '0' || v === 'false'
+          ? 0
+          : v,
+    z.union([z.literal(0), z.literal(1)]),
+  )
+}
+
+/** A positive record id, from a number or its text. */
+export function idField() {
+  return intField({ min: 1, max: Number.MAX_SAFE_INTEGER })
+}
+
+/** The params of a path with one :id. */
+export const idParam = z.object({ id: idField() })

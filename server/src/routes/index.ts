@@ -1,0 +1,13 @@
+/**
+ * The API's route modules, one per resource family, each registered under /api. A new
+ * family is added by writing routes/<family>.ts (a function `(app) => void` that declares its
+ * routes with `route` / `publicRoute` from http/route) and appending it here.
+ */
+import type { FastifyInstance } from 'fastify'
+import { authRoutes } from './auth'
+import { systemConfigRoutes } from './system-config'
+import { updateRoutes } from './update'
+
+export type RouteModule = (app: FastifyInstance) => void
+
+export const routeModules: readonly RouteModule[] = [authRoutes, systemConfigRoutes, updateRoutes]

@@ -1,0 +1,19 @@
+import {
+  apiDelete,
+  apiGet,
+  apiPost,
+  apiPut,
+  seg,
+  type ListQuery,
+  type PagedList,
+} from '@/core/request'
+
+type Id = number | string
+
+export const listClasses = <T = Record<string, unknown>>(query?: ListQuery) =>
+  apiGet<PagedList<T>>('/classes', query)
+export const createClass = (body: object) => apiPost('/classes', body)
+export const updateClass = (id: Id, body: object) => apiPut(`/classes/${seg(id)}`, body)
+export const assignClassStudents = (id: Id, studentIds: Id[]) =>
+  apiPost(`/classes/${seg(id)}/assign`, { studentIds })
+export const deleteClass = (id: Id) => apiDelete(`/classes/${seg(id)}`)

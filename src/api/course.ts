@@ -1,0 +1,18 @@
+import {
+  apiDelete,
+  apiGet,
+  apiPost,
+  apiPut,
+  seg,
+  type ListQuery,
+  type PagedList,
+} from '@/core/request'
+
+type Id = number | string
+
+export const listCourses = <T = Record<string, unknown>>(query?: ListQuery) =>
+  apiGet<PagedList<T>>('/courses', query)
+export const createCourse = (body: object) => apiPost('/courses', body)
+export const updateCourse = (id: Id, body: object) => apiPut(`/courses/${seg(id)}`, body)
+export const toggleCourse = (id: Id) => apiPut(`/courses/${seg(id)}/toggle`)
+export const deleteCourse = (id: Id) => apiDelete(`/courses/${seg(id)}`)

@@ -1,0 +1,2 @@
+export const PAGE_SIZE_SMALL = 20
+export const PAGE_SIZE_LARGE = 50

@@ -1,0 +1,109 @@
+// The request layer: the client's only road to the service's API.
+import { flashMessage } from '@/platform/feedback'
+import { isTransportError, sendHttp, type HttpMethod } from '@/platform/http'
+import { resetToPage } from '@/platform/page-host'
+import { clientSettings } from './settings'
+import { loginRouteFor, readStoredRole, readStoredToken, userStore } from './user'
+
+export interface ResponseEnvelope<T = unknown> {
+  code?: number
+  message?: string
+  data?: T
+}
+
+export interface PagedList<T> {
+  list: T[]
+  pagination: { total: number; totalPages?: number }
+  total?: number
+}
+
+export interface ListQuery {
+  page?: number
+  pageSize?: number
+  keyword?: string
+  [filter: string]: unknown
+}
+
+export interface RequestOptions {
+  url: string
+  method?: HttpMethod
+  data?: unknown
+  header?: Record<string, string>
+}
+
+/** A call the service refused: the rejection carries the envelope (possibly empty). */
+export type Refusal = ResponseEnvelope
+
+export { isTransportError }
+
+/** The message of a refused envelope, or empty text for a transport failure or none. */
+export function refusalMessage(e: unknown): string {
+  if (!e || typeof e !== 'object' || isTransportError(e)) return ''
+  const m = (e as ResponseEnvelope).message
+  return typeof m === 'string' ? m : ''
+}
+
+// A path segment that is "." or ".." would move to another resource.
+function hasDotSegment(url: string): boolean {
+  const path = url.split('?')[0]
+  return path.split('/').some((s) => s === '.' || s === '..')
+}
+
+export async function sendRequest<T = unknown>(options: RequestOptions): Promise<T> {
+  if (hasDotSegment(options.url)) {
+    flashMessage('请求失败')
+    throw { code: 400, message: '请求地址无效' } satisfies ResponseEnvelope
+  }
+  const token = readStoredToken()
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' }
+  if (token) headers.Authorization = `Bearer ${token}`
+  Object.assign(headers, options.header ?? {})
+  let answer
+  try {
+    answer = await sendHttp({
+      url: clientSettings.apiBaseUrl + options.url,
+      method: options.method ?? 'GET',
+      data: options.data ?? {},
+      headers,
+    })
+  } catch (e) {
+    flashMessage('网络连接失败')
+    throw e
+  }
+  const body = (
+    answer.body && typeof answer.body === 'object' ? answer.body : {}
+  ) as ResponseEnvelope<T>
+  const hasBody = answer.body !== null && typeof answer.body === 'object'
+  if ((answer.status === 200 || answer.status === 201) && hasBody && body.code === 200) {
+    return body.data as T
+  }
+  if (answer.status === 401 || body.code === 401) {
+    const role = readStoredRole()
+    userStore().logout()
+    void resetToPage(loginRouteFor(role))
+    throw body
+  }
+  flashMessage(typeof body.message === 'string' && body.message ? body.message : '请求失败')
+  throw body
+}
+
+export function apiGet<T = unknown>(path: string, query?: object): Promise<T> {
+  return sendRequest<T>({ url: path, method: 'GET', data: query })
+}
+
+export function apiPost<T = unknown>(path: string, body: object = {}): Promise<T> {
+  return sendRequest<T>({ url: path, method: 'POST', data: body })
+}
+
+export function apiPut<T = unknown>(path: string, body: object = {}): Promise<T> {
+  return sendRequest<T>({ url: path, method: 'PUT', data: body })
+}
+
+export function apiDelete<T = unknown>(path: string, body: object = {}): Promise<T> {
+  return sendRequest<T>({ url: path, method: 'DELETE', data: body })
+}
+
+/** One path segment, percent-encoded, from an id or batch number. */
+export function seg(value: string | number): string {
+  return encodeURIComponent(String(value))
+}

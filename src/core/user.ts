@@ -1,0 +1,82 @@
+// The session store: the bearer token and the signed-in user, mirrored to local storage.
+import { defineStore } from 'pinia'
+import { readLocal, removeLocal, writeLocal } from '@/platform/storage'
+import { clearConfigCache } from './config-cache'
+
+export type UserRole = 'teacher' | 'manager' | 'admin' | 'parent'
+
+export interface SessionUser {
+  id?: number | string
+  userId?: number | string
+  username?: string
+  realName?: string
+  role?: UserRole | string
+  avatar?: string
+  phone?: string
+  versionName?: string
+}
+
+export interface LoginResult {
+  token: string
+  user: SessionUser
+}
+
+export const TOKEN_KEY = 'token'
+export const USER_INFO_KEY = 'userInfo'
+
+function storedToken(): string {
+  const t = readLocal<unknown>(TOKEN_KEY)
+  return typeof t === 'string' ? t : ''
+}
+
+function storedUser(): SessionUser | null {
+  const u = readLocal<unknown>(USER_INFO_KEY)
+  return u && typeof u === 'object' ? (u as SessionUser) : null
+}
+
+export const userStore = defineStore('user', {
+  state: () => ({
+    token: storedToken(),
+    userInfo: storedUser(),
+  }),
+  getters: {
+    isLoggedIn: (state): boolean => state.token !== '',
+  },
+  actions: {
+    setLogin(token: string, user: SessionUser) {
+      // settings read before sign-in are only the public ones; the next reader loads them all
+      clearConfigCache()
+      this.token = token
+      this.userInfo = user
+      writeLocal(TOKEN_KEY, token)
+      writeLocal(USER_INFO_KEY, user)
+    },
+    logout() {
+      clearConfigCache()
+      this.token = ''
+      this.userInfo = null
+      removeLocal(TOKEN_KEY)
+      removeLocal(USER_INFO_KEY)
+    },
+    setUserInfo(partial: Partial<SessionUser>) {
+      const merged = { ...(this.userInfo ?? {}), ...partial }
+      this.userInfo = merged
+      writeLocal(USER_INFO_KEY, merged)
+    },
+  },
+})
+
+/** The token as stored now (read at call time, not from memory). */
+export function readStoredToken(): string {
+  return storedToken()
+}
+
+/** The role of the stored user record, or empty text. */
+export function readStoredRole(): string {
+  return String(storedUser()?.role ?? '')
+}
+
+/** The login page of a side: parents have their own. */
+export function loginRouteFor(role: string): string {
+  return role === 'parent' ? '/pages/parent/login/index' : '/pages/login/index'
+}

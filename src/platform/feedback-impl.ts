@@ -1,0 +1,44 @@
+// The widget library's feedback, loaded on first use so that the first page stays light.
+import { showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import type { ConfirmOptions, FlashOptions } from './feedback'
+
+export function flash(text: string, options: FlashOptions): void {
+  showToast({
+    message: text,
+    type: options.icon === 'success' ? 'success' : 'text',
+    duration: options.duration ?? 2000,
+    wordBreak: 'break-word',
+  })
+}
+
+export function confirm(options: ConfirmOptions): Promise<boolean> {
+  return showDialog({
+    title: options.title,
+    message: options.content,
+    confirmButtonText: options.confirmText ?? '确定',
+    cancelButtonText: options.cancelText ?? '取消',
+    confirmButtonColor: options.confirmColor ?? '#0D9488',
+    showCancelButton: options.showCancel !== false,
+    messageAlign: 'center',
+  }).then(
+    () => true,
+    () => false,
+  )
+}
+
+let busy: ToastWrapperInstance | null = null
+
+export function busyOn(text: string, mask: boolean): void {
+  if (busy) {
+    busy.message = text
+    return
+  }
+  busy = showLoadingToast({ message: text, forbidClick: mask, overlay: mask, duration: 0 })
+}
+
+export function busyOff(): void {
+  busy?.close()
+  busy = null
+}

@@ -1,0 +1,71 @@
+// Shared browser-test fixtures: the seeded accounts, API access, and the login steps.
+import { readFileSync } from 'node:fs'
+import { test as base, expect, type Page } from '@playwright/test'
+
+export interface Account {
+  id: number
+  role: 'admin' | 'manager' | 'teacher' | 'parent'
+  phone: string
+  password: string
+  realName: string
+}
+
+export function accounts(): Account[] {
+  return JSON.parse(readFileSync(process.env.E2E_ACCOUNTS!, 'utf8')) as Account[]
+}
+
+export function account(role: Account['role']): Account {
+  const a = accounts().find((x) => x.role === role)
+  if (!a) throw new Error(`no seeded ${role}`)
+  return a
+}
+
+export const baseURL = () => process.env.E2E_BASE_URL!
+
+/** Calls the service directly, as the given account, and answers the envelope's data. */
+export async function api<T = unknown>(
+  method: string,
+  path: string,
+  options: { token?: string; body?: unknown } = {},
+): Promise<T> {
+  const res = await fetch(`${baseURL()}/api${path}`, {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      ...(options.token ? { Authorization: `Bearer ${options.token}` } : {}),
+    },
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  })
+  const envelope = (await res.json()) as { code: number; message?: string; data: T }
+  if (envelope.code !== 200)
+    throw new Error(`${method} ${path}: ${envelope.code} ${envelope.message}`)
+  return envelope.data
+}
+
+export async function apiLogin(role: Account['role']): Promise<string> {
+  const a = account(role)
+  const path = role === 'parent' ? '/parent/login' : '/auth/login'
+  const body =
+    role === 'parent'
+      ? { phone: a.phone, password: a.password }
+      : { username: a.phone, password: a.password }
+  const r = await api<{ token: string }>('POST', path, { body })
+  return r.token
+}
+
+/** Logs in through the staff login page and waits for the home route. */
+export async function loginAsStaff(
+  page: Page,
+  role: Exclude<Account['role'], 'parent'> = 'teacher',
+) {
+  const a = account(role)
+  await page.goto('/')
+  await page.getByPlaceholder('请输入手机号').fill(a.phone)
+  await page.getByPlaceholder('请输入密码').fill(a.password)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/tab\/index\/index$/)
+  return a
+}
+
+export const test = base
+export { expect }

@@ -1,0 +1,78 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const getMap = vi.fn()
+vi.mock('@/api/config', () => ({ getSystemConfigMap: () => getMap() }))
+
+const { loadConfigCache, getConfigValue, clearConfigCache } = await import('@/core/config-cache')
+const { currentMonth, monthLabel, monthRange } = await import('@/core/month')
+
+beforeEach(() => {
+  clearConfigCache()
+  getMap.mockReset()
+})
+
+describe('config cache', () => {
+  it('answers the fallback before any load', () => {
+    expect(getConfigValue('sms_countdown_seconds', 60)).toBe(60)
+  })
+
+  it('shares one request between callers and keeps stored values as they are', async () => {
+    let release!: (v: unknown) => void
+    getMap.mockReturnValue(new Promise((r) => (release = r)))
+    const a = loadConfigCache()
+    const b = loadConfigCache()
+    release({ campus_name: '', renew_warn_threshold: '4' })
+    expect(await a).toBe(await b)
+    expect(getMap).toHaveBeenCalledTimes(1)
+    expect(getConfigValue('campus_name', '朝阳校区')).toBe('')
+    expect(getConfigValue('renew_warn_threshold', 3)).toBe('4')
+    expect(getConfigValue('missing', 9)).toBe(9)
+  })
+
+  it('after a failed load keeps an empty map without asking again until cleared', async () => {
+    getMap.mockRejectedValueOnce({ code: 500 })
+    expect(await loadConfigCache()).toEqual({})
+    expect(await loadConfigCache()).toEqual({})
+    expect(getMap).toHaveBeenCalledTimes(1)
+    expect(getConfigValue('plan_options', 'x')).toBe('x')
+    clearConfigCache()
+    getMap.mockResolvedValueOnce({ plan_options: '年卡' })
+    await loadConfigCache()
+    expect(getConfigValue('plan_options', 'x')).toBe('年卡')
+  })
+
+  it('an empty answer caches an empty map', async () => {
+    getMap.mockResolvedValueOnce(undefined)
+    expect(await loadConfigCache()).toEqual({})
+  })
+})
+
+describe('month helpers', () => {
+  it.each([
+    ['2026-12', '2026-12-01', '2027-01-01'],
+    ['2028-02', '2028-02-01', '2028-03-01'],
+    ['2026-05', '2026-05-01', '2026-06-01'],
+  ])('range of %s', (month, start, end) => {
+    expect(monthRange(month)).toEqual({ start, end })
+  })
+
+  it('labels without a leading zero and pads the current month', () => {
+    expect(monthLabel('2026-05')).toBe('2026年5月')
+    expect(monthLabel('2026-11')).toBe('2026年11月')
+    expect(currentMonth(new Date(2027, 0, 15))).toBe('2027-01')
+  })
+})
+
+describe('the session and the cache', () => {
+  it('a sign-in or sign-out drops the settings read before it', async () => {
+    const { userStore } = await import('@/core/user')
+    getMap.mockResolvedValueOnce({ sms_countdown_seconds: '60' })
+    await loadConfigCache()
+    userStore().setLogin('t', { id: 1, role: 'teacher' })
+    getMap.mockResolvedValueOnce({ sms_countdown_seconds: '60', campus_name: '望京校区' })
+    await loadConfigCache()
+    expect(getConfigValue('campus_name', '朝阳校区')).toBe('望京校区')
+    userStore().logout()
+    expect(getConfigValue('campus_name', '朝阳校区')).toBe('朝阳校区')
+  })
+})
