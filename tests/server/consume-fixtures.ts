@@ -9,6 +9,40 @@ import type { RequestOptions, TestResponse, TestService } from './helpers'
 
 const STAMP = '2025-01-01 09:00:00'
 
+/** A ConsumeRecord as listed. */
+export interface RecordRow {
+  id: number
+  studentId: number
+  studentName: string
+  courseName: string
+  className: string
+  teacherName: string
+  operatorName: string
+  hours: number
+  amount: number
+  consumeType: string
+  afterHours: number
+  consumedAt: string
+  createdAt: string
+  remark: string
+  outerRemark: string
+  batchNo: string | null
+}
+
+export interface Paged<T> {
+  list: T[]
+  pagination: { total: number; totalPages: number }
+}
+
+/** The listed records of a student, newest first. */
+export async function recordsOf(svc: TestService, studentId: number): Promise<RecordRow[]> {
+  const res = await svc.request<Paged<RecordRow>>('GET', '/api/consume/records', {
+    as: 'manager',
+    query: { studentId: String(studentId) },
+  })
+  return res.body.data.list
+}
+
 export interface StudentFixture {
   name: string
   status?: string

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { balances, fixtures, recordCount, type StudentFixture } from './consume-fixtures'
+import { balances, fixtures, recordCount, recordsOf, type StudentFixture } from './consume-fixtures'
 import { createTestService, type TestService } from './helpers'
 
 interface Warning {
@@ -23,24 +23,6 @@ interface RollcallResult {
   batchNo: string
   count: number
   totalHours: number
-}
-
-interface RecordRow {
-  id: number
-  studentId: number
-  studentName: string
-  courseName: string
-  className: string
-  teacherName: string
-  operatorName: string
-  hours: number
-  amount: number
-  consumeType: string
-  afterHours: number
-  consumedAt: string
-  createdAt: string
-  remark: string
-  batchNo: string | null
 }
 
 const warn = (text: string): Warning => ({ level: 'warn', text })
@@ -290,11 +272,7 @@ describe('face and scan deduction', () => {
       })
       expect(res.body.code).toBe(200)
       expect(balances(svc, id)).toEqual({ remaining: -0.5, courses: { [courseId]: -0.5 } })
-      const records = await svc.request<{ list: RecordRow[] }>('GET', '/api/consume/records', {
-        as: 'teacher',
-        query: { studentId: String(id) },
-      })
-      expect(records.body.data.list).toMatchObject([
+      expect(await recordsOf(svc, id)).toMatchObject([
         {
           hours: 1,
           afterHours: -0.5,
@@ -338,13 +316,6 @@ describe('roll-call and its undo', () => {
   }
   const rollcall = (body: Record<string, unknown>) =>
     svc.request<RollcallResult>('POST', '/api/consume/rollcall', { as: 'teacher', body })
-  const recordsOf = async (studentId: number) =>
-    (
-      await svc.request<{ list: RecordRow[] }>('GET', '/api/consume/records', {
-        as: 'teacher',
-        query: { studentId: String(studentId) },
-      })
-    ).body.data.list
 
   it('deducts every student under one batch and records each', async () => {
     const ids = classStudents(3)
@@ -364,7 +335,7 @@ describe('roll-call and its undo', () => {
         remaining: 10.5,
         courses: { [courseId]: 8.5, [other]: 2 },
       })
-      expect(await recordsOf(id)).toMatchObject([
+      expect(await recordsOf(svc, id)).toMatchObject([
         {
           hours: 1.5,
           afterHours: 10.5,
@@ -439,7 +410,10 @@ describe('roll-call and its undo', () => {
     const res = await rollcall({ studentIds: [id], hours: 1, consumeType: '上课点名' })
     expect(res.body.data).toMatchObject({ count: 1, totalHours: 1 })
     expect(balances(svc, id).courses[courseId]).toBe(9)
-    expect((await recordsOf(id))[0]).toMatchObject({ className: '点名班', courseName: '点名课程' })
+    expect((await recordsOf(svc, id))[0]).toMatchObject({
+      className: '点名班',
+      courseName: '点名课程',
+    })
   })
 
   it('undoes a batch exactly, once', async () => {
@@ -455,7 +429,7 @@ describe('roll-call and its undo', () => {
     })
     expect(undo.body.code).toBe(200)
     expect(ids.map((id) => balances(svc, id))).toEqual(before)
-    for (const id of ids) expect(await recordsOf(id)).toEqual([])
+    for (const id of ids) expect(await recordsOf(svc, id)).toEqual([])
     const revoked = svc.db
       .prepare('SELECT revoked_at, revoked_by_account_id FROM consume_records WHERE batch_no = ?')
       .all(batchNo)
@@ -484,7 +458,7 @@ describe('roll-call and its undo', () => {
     const before = [a, b].map((id) => balances(svc, id))
     const { batchNo } = (await rollcall({ studentIds: [a, b], hours: 2, classId, courseId })).body
       .data
-    const [recordA] = await recordsOf(a)
+    const [recordA] = await recordsOf(svc, a)
 
     const single = await svc.request('DELETE', `/api/consume/records/${recordA.id}`, {
       as: 'manager',

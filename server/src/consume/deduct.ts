@@ -6,9 +6,12 @@
  * applied. `chargeMoney` writes a money record that takes no hours. `undoRecord` gives back
  * exactly the recorded deltas and marks the record undone (revoked_at); records are never deleted.
  *
- * None of them opens a transaction: the route runs all the work of one request in one.
+ * They write within a `Scope`, which `inTransaction` opens: all the work of one request in one
+ * transaction, by the session's account, at one "now".
  */
 import { randomBytes } from 'node:crypto'
+import type { Session } from '../auth/sessions'
+import type { AppContext } from '../context'
 import type { Db } from '../db'
 import type { Placement, StudentRow } from './students'
 
@@ -16,6 +19,27 @@ import type { Placement, StudentRow } from './students'
 export interface Operator {
   accountId: number
   name: string
+}
+
+/** What every write of one request shares. */
+export interface Scope {
+  db: Db
+  orgId: number
+  operator: Operator
+  nowText: string
+  today: string
+}
+
+/** Runs `work` in one transaction: all of it or, when it throws, none. */
+export function inTransaction<T>(ctx: AppContext, session: Session, work: (s: Scope) => T): T {
+  const scope: Scope = {
+    db: ctx.db,
+    orgId: session.orgId,
+    operator: { accountId: session.accountId, name: session.displayName },
+    nowText: ctx.time.nowText(),
+    today: ctx.time.today(),
+  }
+  return ctx.db.transaction(() => work(scope))()
 }
 
 export interface Deduction {
@@ -48,7 +72,7 @@ interface RecordFields {
   batchNo: string | null
 }
 
-function insertRecord(db: Db, orgId: number, operator: Operator, f: RecordFields): number {
+function insertRecord({ db, orgId, operator }: Scope, f: RecordFields): number {
   const p = f.placement
   const r = db
     .prepare(
@@ -87,6 +111,25 @@ function insertRecord(db: Db, orgId: number, operator: Operator, f: RecordFields
   return Number(r.lastInsertRowid)
 }
 
+/**
+ * Adds hundredths (negative: takes them) to a student's or a course row's remaining hours;
+ * returns the new balance, which may be below 0. The table name is one of the two literals.
+ */
+function shiftBalance(
+  { db, orgId, nowText }: Scope,
+  table: 'students' | 'student_courses',
+  id: number,
+  delta: number,
+): number {
+  const row = db
+    .prepare(
+      `UPDATE ${table} SET remaining_hours = remaining_hours + ?, updated_at = ?
+        WHERE id = ? AND org_id = ? RETURNING remaining_hours`,
+    )
+    .get(delta, nowText, id, orgId) as { remaining_hours: number } | undefined
+  return row?.remaining_hours ?? 0
+}
+
 /** The money of some hours at the package's price per hour, in cents. */
 export function packageValueCents(student: StudentRow, hours: number): number {
   if (student.total_hours <= 0) return 0
@@ -94,27 +137,11 @@ export function packageValueCents(student: StudentRow, hours: number): number {
 }
 
 /** Deducts the hours and records them; returns the record's id. */
-export function deductHours(
-  db: Db,
-  orgId: number,
-  operator: Operator,
-  nowText: string,
-  d: Deduction,
-): number {
-  const { remaining_hours: afterHours } = db
-    .prepare(
-      `UPDATE students SET remaining_hours = remaining_hours - ?, updated_at = ?
-        WHERE id = ? AND org_id = ? RETURNING remaining_hours`,
-    )
-    .get(d.hours, nowText, d.student.id, orgId) as { remaining_hours: number }
+export function deductHours(scope: Scope, d: Deduction): number {
+  const afterHours = shiftBalance(scope, 'students', d.student.id, -d.hours)
   const rowId = d.placement.studentCourseId
-  if (rowId !== null) {
-    db.prepare(
-      `UPDATE student_courses SET remaining_hours = remaining_hours - ?, updated_at = ?
-        WHERE id = ? AND org_id = ?`,
-    ).run(d.hours, nowText, rowId, orgId)
-  }
-  return insertRecord(db, orgId, operator, {
+  if (rowId !== null) shiftBalance(scope, 'student_courses', rowId, -d.hours)
+  return insertRecord(scope, {
     studentId: d.student.id,
     studentName: d.student.name,
     placement: d.placement,
@@ -125,7 +152,7 @@ export function deductHours(
     studentDelta: d.hours,
     courseDelta: rowId === null ? 0 : d.hours,
     consumedAt: d.consumedAt,
-    createdAt: nowText,
+    createdAt: scope.nowText,
     remark: d.remark ?? '',
     outerRemark: d.outerRemark ?? '',
     batchNo: d.batchNo ?? null,
@@ -141,14 +168,9 @@ export interface Charge {
 }
 
 /** Records a money deduction: no hours taken, the remaining hours as they are. */
-export function chargeMoney(
-  db: Db,
-  orgId: number,
-  operator: Operator,
-  nowText: string,
-  c: Charge,
-): number {
-  return insertRecord(db, orgId, operator, {
+export function chargeMoney(scope: Scope, c: Charge): number {
+  const { nowText } = scope
+  return insertRecord(scope, {
     studentId: c.student.id,
     studentName: c.student.name,
     placement: c.placement,
@@ -179,13 +201,8 @@ export const UNDOABLE_COLUMNS =
   'id, student_id, student_course_id, student_hours_delta, course_hours_delta'
 
 /** Gives back what the record took and marks it undone; false when it was undone already. */
-export function undoRecord(
-  db: Db,
-  orgId: number,
-  operator: Operator,
-  nowText: string,
-  r: UndoableRecord,
-): boolean {
+export function undoRecord(scope: Scope, r: UndoableRecord): boolean {
+  const { db, orgId, operator, nowText } = scope
   const marked = db
     .prepare(
       `UPDATE consume_records SET revoked_at = ?, revoked_by_account_id = ?
@@ -194,16 +211,10 @@ export function undoRecord(
     .run(nowText, operator.accountId, r.id, orgId)
   if (marked.changes === 0) return false
   if (r.student_id !== null && r.student_hours_delta !== 0) {
-    db.prepare(
-      `UPDATE students SET remaining_hours = remaining_hours + ?, updated_at = ?
-        WHERE id = ? AND org_id = ?`,
-    ).run(r.student_hours_delta, nowText, r.student_id, orgId)
+    shiftBalance(scope, 'students', r.student_id, r.student_hours_delta)
   }
   if (r.student_course_id !== null && r.course_hours_delta !== 0) {
-    db.prepare(
-      `UPDATE student_courses SET remaining_hours = remaining_hours + ?, updated_at = ?
-        WHERE id = ? AND org_id = ?`,
-    ).run(r.course_hours_delta, nowText, r.student_course_id, orgId)
+    shiftBalance(scope, 'student_courses', r.student_course_id, r.course_hours_delta)
   }
   return true
 }
@@ -211,7 +222,7 @@ export function undoRecord(
 const BATCH_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 
 /** A new roll-call batch number: "RC", today's date and 10 random letters and digits. */
-export function newBatchNo(db: Db, today: string): string {
+export function newBatchNo({ db, today }: Scope): string {
   const taken = db.prepare('SELECT 1 FROM consume_records WHERE batch_no = ? LIMIT 1')
   for (;;) {
     const random = [...randomBytes(10)].map((b) => BATCH_ALPHABET[b % 32]).join('')

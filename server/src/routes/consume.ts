@@ -21,10 +21,10 @@ import type { AppContext } from '../context'
 import {
   chargeMoney,
   deductHours,
+  inTransaction,
   newBatchNo,
   UNDOABLE_COLUMNS,
   undoRecord,
-  type Operator,
   type UndoableRecord,
 } from '../consume/deduct'
 import { batchPreviewAnswer, precheck, precheckRules, previewAnswer } from '../consume/precheck'
@@ -117,10 +117,6 @@ const studentParam = z.object({ studentId: idField() })
 
 const RECORD_GONE = '记录不存在或已撤销'
 
-function operatorOf(session: Session): Operator {
-  return { accountId: session.accountId, name: session.displayName }
-}
-
 /** Face and scan deduction: one hour of the student's own class, unless the pre-check refuses. */
 function deductOneHour(
   ctx: AppContext,
@@ -129,22 +125,20 @@ function deductOneHour(
   consumeType: string,
   remark: string,
 ): null {
-  const { db } = ctx
-  const orgId = session.orgId
-  db.transaction(() => {
+  inTransaction(ctx, session, (scope) => {
+    const { db, orgId } = scope
     const student = requireStudent(db, orgId, studentId)
-    const check = precheck(student, ONE_HOUR, precheckRules(db, orgId, ctx.time.today()))
+    const check = precheck(student, ONE_HOUR, precheckRules(db, orgId, scope.today))
     if (!check.canConsume) throw new Refusal(400, check.refusals.join('；'))
-    const nowText = ctx.time.nowText()
-    deductHours(db, orgId, operatorOf(session), nowText, {
+    deductHours(scope, {
       student,
       hours: ONE_HOUR,
       consumeType,
       placement: ownPlacement(db, orgId, student),
-      consumedAt: nowText,
+      consumedAt: scope.nowText,
       remark,
     })
-  })()
+  })
   return null
 }
 
@@ -177,17 +171,16 @@ export function consumeRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/consume/rollcall',
     body: rollcallBody,
-    handler: ({ body, session, ctx }) => {
-      const { db } = ctx
-      const orgId = session.orgId
-      return db.transaction(() => {
+    handler: ({ body, session, ctx }) =>
+      inTransaction(ctx, session, (scope) => {
+        const { db, orgId } = scope
         const students = requireStudents(db, orgId, body.studentIds)
         const placements = students.map((s) =>
           body.classId === undefined
             ? ownPlacement(db, orgId, s)
             : classPlacement(db, orgId, s.id, body.classId, body.courseId),
         )
-        const rules = precheckRules(db, orgId, ctx.time.today())
+        const rules = precheckRules(db, orgId, scope.today)
         const refused = students
           .map((s) => ({ name: s.name, check: precheck(s, body.hours, rules) }))
           .filter((x) => !x.check.canConsume)
@@ -195,15 +188,14 @@ export function consumeRoutes(app: FastifyInstance): void {
           const named = refused.map((x) => `${x.name}（${x.check.refusals.join('，')}）`)
           throw new Refusal(400, `以下学员不可扣课，点名未执行：${named.join('、')}`)
         }
-        const nowText = ctx.time.nowText()
-        const batchNo = newBatchNo(db, ctx.time.today())
+        const batchNo = newBatchNo(scope)
         students.forEach((student, i) =>
-          deductHours(db, orgId, operatorOf(session), nowText, {
+          deductHours(scope, {
             student,
             hours: body.hours,
             consumeType: '上课点名',
             placement: placements[i],
-            consumedAt: nowText,
+            consumedAt: scope.nowText,
             batchNo,
           }),
         )
@@ -212,8 +204,7 @@ export function consumeRoutes(app: FastifyInstance): void {
           count: students.length,
           totalHours: hundredthsToHours(body.hours * students.length),
         }
-      })()
-    },
+      }),
   })
 
   route(app, {
@@ -222,21 +213,18 @@ export function consumeRoutes(app: FastifyInstance): void {
     params: batchParam,
     successMessage: '已撤销',
     handler: ({ params, session, ctx }) => {
-      const { db } = ctx
-      const orgId = session.orgId
-      db.transaction(() => {
-        const rows = db
+      inTransaction(ctx, session, (scope) => {
+        const rows = scope.db
           .prepare(
             `SELECT ${UNDOABLE_COLUMNS}, revoked_at FROM consume_records
               WHERE org_id = ? AND batch_no = ? ORDER BY id`,
           )
-          .all(orgId, params.batchNo) as (UndoableRecord & { revoked_at: string | null })[]
+          .all(scope.orgId, params.batchNo) as (UndoableRecord & { revoked_at: string | null })[]
         if (rows.length === 0) throw Refusal.notFound('点名记录不存在')
         const live = rows.filter((r) => r.revoked_at === null)
         if (live.length === 0) throw Refusal.conflict('本次点名已撤销')
-        const nowText = ctx.time.nowText()
-        for (const r of live) undoRecord(db, orgId, operatorOf(session), nowText, r)
-      })()
+        for (const r of live) undoRecord(scope, r)
+      })
       return null
     },
   })
@@ -265,18 +253,16 @@ export function consumeRoutes(app: FastifyInstance): void {
     body: chargeBody,
     successMessage: '扣费成功',
     handler: ({ body, session, ctx }) => {
-      const { db } = ctx
-      const orgId = session.orgId
-      db.transaction(() => {
-        const student = requireStudent(db, orgId, body.studentId)
-        chargeMoney(db, orgId, operatorOf(session), ctx.time.nowText(), {
+      inTransaction(ctx, session, (scope) => {
+        const student = requireStudent(scope.db, scope.orgId, body.studentId)
+        chargeMoney(scope, {
           student,
           amountCents: body.amount,
           consumeType: body.consumeType,
-          placement: ownPlacement(db, orgId, student),
+          placement: ownPlacement(scope.db, scope.orgId, student),
           remark: body.remark,
         })
-      })()
+      })
       return null
     },
   })
@@ -287,13 +273,11 @@ export function consumeRoutes(app: FastifyInstance): void {
     body: quickBody,
     successMessage: '扣课成功',
     handler: ({ body, session, ctx }) => {
-      const { db } = ctx
-      const orgId = session.orgId
-      const nowText = ctx.time.nowText()
-      const consumedAt =
-        body.consumeTime === undefined ? nowText : ctx.time.toLocal(body.consumeTime)
-      if (consumedAt === null) throw Refusal.badRequest('consumeTime 格式不正确')
-      db.transaction(() => {
+      inTransaction(ctx, session, (scope) => {
+        const { db, orgId } = scope
+        const consumedAt =
+          body.consumeTime === undefined ? scope.nowText : ctx.time.toLocal(body.consumeTime)
+        if (consumedAt === null) throw Refusal.badRequest('consumeTime 格式不正确')
         const student = requireStudent(db, orgId, body.studentId)
         const placement = placementOf(db, orgId, student.id, {
           courseId: body.courseId ?? null,
@@ -303,7 +287,7 @@ export function consumeRoutes(app: FastifyInstance): void {
         if (body.courseId !== undefined && placement.studentCourseId === null) {
           throw new Refusal(400, '该学员未报读此课程')
         }
-        deductHours(db, orgId, operatorOf(session), nowText, {
+        deductHours(scope, {
           student,
           hours: body.hours,
           consumeType: body.consumeType ?? '快速扣课',
@@ -312,7 +296,7 @@ export function consumeRoutes(app: FastifyInstance): void {
           remark: body.remark,
           outerRemark: body.outerRemark,
         })
-      })()
+      })
       return null
     },
   })
@@ -330,15 +314,16 @@ export function consumeRoutes(app: FastifyInstance): void {
     params: idParam,
     successMessage: '已撤销',
     handler: ({ params, session, ctx }) => {
-      const { db } = ctx
-      const orgId = session.orgId
-      db.transaction(() => {
-        const record = findOwned<UndoableRecord>(db, 'consume_records', orgId, params.id)
+      inTransaction(ctx, session, (scope) => {
+        const record = findOwned<UndoableRecord>(
+          scope.db,
+          'consume_records',
+          scope.orgId,
+          params.id,
+        )
         if (!record) throw Refusal.notFound(RECORD_GONE)
-        if (!undoRecord(db, orgId, operatorOf(session), ctx.time.nowText(), record)) {
-          throw Refusal.conflict(RECORD_GONE)
-        }
-      })()
+        if (!undoRecord(scope, record)) throw Refusal.conflict(RECORD_GONE)
+      })
       return null
     },
   })
