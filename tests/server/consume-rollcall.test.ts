@@ -371,6 +371,23 @@ describe('roll-call and its undo', () => {
     expect(recordCount(svc)).toBe(count)
   })
 
+  it('deducts nobody when writing one student’s record fails part-way', async () => {
+    const [first] = classStudents(1)
+    const broken = fixtures(svc).student({ name: '写入失败', remaining: 5, classId })
+    svc.db.exec(`CREATE TEMP TRIGGER fail_one BEFORE INSERT ON consume_records
+                 WHEN NEW.student_name = '写入失败' BEGIN SELECT RAISE(ABORT, 'disk full'); END`)
+    const count = recordCount(svc)
+    try {
+      const res = await rollcall({ studentIds: [first, broken], hours: 1, classId })
+      expect(res.status).toBe(500)
+    } finally {
+      svc.db.exec('DROP TRIGGER fail_one')
+    }
+    expect(balances(svc, first)).toEqual({ remaining: 12, courses: { [courseId]: 10, [other]: 2 } })
+    expect(balances(svc, broken).remaining).toBe(5)
+    expect(recordCount(svc)).toBe(count)
+  })
+
   it.each([
     ['no students', { studentIds: [], hours: 1 }, 400, '参数错误：studentIds 不能为空'],
     ['a student twice', { studentIds: ['A', 'A'], hours: 1 }, 400, '参数错误：studentIds 不能重复'],
