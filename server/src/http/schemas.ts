@@ -7,9 +7,13 @@
  * - `textField`: required trimmed text, non-empty;
  * - `freeText`: text that may be empty (remarks), missing = "";
  * - `flag01`: 1/0, true/false, "1"/"0" -> 1 | 0;
+ * - `optionalId`: an optional positive record id;
+ * - `optionalChoice`: one of some texts, undefined when missing, null or "";
+ * - `optionalDate`: a calendar date "YYYY-MM-DD", undefined when missing, null or "";
  * - `idParam`: the { id } of a path such as /students/:id.
  */
 import { z } from 'zod'
+import { isDateText } from '../lib/time'
 
 const unset = (v: unknown): boolean => v === undefined || v === null || v === ''
 
@@ -76,6 +80,16 @@ export function freeText(max = 2000) {
   return z.preprocess((v) => (v === undefined || v === null ? '' : v), z.string().max(max))
 }
 
+/** One of the given texts; missing, null or "" give undefined. */
+export function optionalChoice<const T extends readonly [string, ...string[]]>(values: T) {
+  return z.preprocess((v) => (unset(v) ? undefined : v), z.enum(values).optional())
+}
+
+/** An optional calendar date "YYYY-MM-DD" (no 2025-02-30); missing, null or "" give undefined. */
+export function optionalDate() {
+  return optionalText(32).refine((v) => v === undefined || isDateText(v), '应为 YYYY-MM-DD 日期')
+}
+
 /** 1/0, true/false, "1"/"0" as 1 | 0. */
 export function flag01() {
   return z.preprocess(
@@ -92,6 +106,11 @@ export function flag01() {
 /** A positive record id, from a number or its text. */
 export function idField() {
   return intField({ min: 1, max: Number.MAX_SAFE_INTEGER })
+}
+
+/** An optional positive record id; missing, null or "" give undefined. */
+export function optionalId() {
+  return optionalInt({ min: 1, max: Number.MAX_SAFE_INTEGER })
 }
 
 /** The params of a path with one :id. */

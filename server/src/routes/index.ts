@@ -5,9 +5,15 @@
  */
 import type { FastifyInstance } from 'fastify'
 import { authRoutes } from './auth'
+import { consumeRoutes } from './consume'
 import { systemConfigRoutes } from './system-config'
 import { updateRoutes } from './update'
 
 export type RouteModule = (app: FastifyInstance) => void
 
-export const routeModules: readonly RouteModule[] = [authRoutes, systemConfigRoutes, updateRoutes]
+export const routeModules: readonly RouteModule[] = [
+  authRoutes,
+  systemConfigRoutes,
+  updateRoutes,
+  consumeRoutes,
+]
