@@ -254,6 +254,16 @@ describe('ChoicePicker', () => {
     expect(w.emitted('pick')).toEqual([[text]])
   })
 
+  it.each([
+    ['date', '', '选择日期'],
+    ['month', '', '选择月份'],
+    ['time', '', '选择时间'],
+    ['date', '下次跟进日期', '下次跟进日期'],
+  ])('%s mode with title %j is headed %s', async (mode, title, heading) => {
+    await picker({ mode, title })
+    expect(document.body.querySelector('.van-picker__title')?.textContent).toBe(heading)
+  })
+
   it('a date picker stays within its bounds', async () => {
     const w = await picker({
       mode: 'date',
