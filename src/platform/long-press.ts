@@ -1,9 +1,10 @@
 // A long press on a view: the list cards' way to delete (and, on some pages, edit). The press
 // counts once the finger (or mouse button) has stayed down for `delay` ms (500 by default)
 // without moving more than `slop` px; lifting, moving, a cancelled touch or leaving the element
-// before then cancels it. After a long press the click that follows the release is swallowed,
-// so the card's own tap action does not run as well, and the browser's context menu (its own
-// long-press menu) is suppressed on the element.
+// before then cancels it. A touch browser's own long-press signal (the context-menu event) that
+// comes while the press is held counts as the long press too; the browser's menu itself is
+// suppressed on the element. After a long press the click that follows the release is
+// swallowed, so the card's own tap action does not run as well.
 //
 //   <div v-for="row in rows" :key="row.id" v-long-press="() => askDelete(row)" @click="open(row)">
 //
@@ -20,7 +21,8 @@ export interface LongPressOptions {
 export const LONG_PRESS_MS = 500
 const SLOP_PX = 10
 
-export type LongPressHandler = (event: PointerEvent) => void
+/** Called with the event that started (pointerdown) or ended (contextmenu) the wait. */
+export type LongPressHandler = (event: PointerEvent | MouseEvent) => void
 
 export function bindLongPress(
   el: HTMLElement,
@@ -60,7 +62,15 @@ export function bindLongPress(
     e.preventDefault()
     e.stopImmediatePropagation()
   }
-  const menu = (e: Event) => e.preventDefault()
+  // A touch browser reports its own long press as a context menu, on some phones before our
+  // timer runs out and followed by a cancelled pointer: take it as the long press itself.
+  const menu = (e: Event) => {
+    e.preventDefault()
+    if (timer === null) return
+    cancel()
+    fired = true
+    handler(e as MouseEvent)
+  }
 
   el.addEventListener('pointerdown', down)
   el.addEventListener('pointermove', move)

@@ -150,6 +150,29 @@ describe('long press', () => {
     expect(pressed).toHaveBeenCalledTimes(1)
   })
 
+  it("the browser's own long-press signal during the press counts as the long press", () => {
+    const { el, pressed, clicked } = card()
+    pointer(el, 'pointerdown')
+    vi.advanceTimersByTime(400)
+    const menu = new MouseEvent('contextmenu', { bubbles: true, cancelable: true })
+    el.dispatchEvent(menu)
+    expect(menu.defaultPrevented).toBe(true)
+    expect(pressed).toHaveBeenCalledTimes(1)
+    pointer(el, 'pointercancel')
+    vi.advanceTimersByTime(1000)
+    el.click()
+    expect(pressed).toHaveBeenCalledTimes(1)
+    expect(clicked).not.toHaveBeenCalled()
+  })
+
+  it('a context menu without a press (a right click) only loses its menu', () => {
+    const { el, pressed } = card()
+    const menu = new MouseEvent('contextmenu', { bubbles: true, cancelable: true })
+    el.dispatchEvent(menu)
+    expect(menu.defaultPrevented).toBe(true)
+    expect(pressed).not.toHaveBeenCalled()
+  })
+
   it('stop() removes it', () => {
     const { el, pressed, stop } = card()
     stop()
