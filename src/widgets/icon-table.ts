@@ -1,8 +1,8 @@
-// The 56 named outline drawings of `SvgIcon` (Part 1.105), in table order.
+// The 56 named outline drawings of `SvgIcon`, in table order.
 //
 // The artwork is Lucide's (the npm package lucide-static, ISC licence, © Lucide contributors;
 // the licence text is in node_modules/lucide-static/LICENSE). Each drawing is imported as text at
-// build time, so only these 56 ship. Lucide's drawings already have the form the Part asks for:
+// build time, so only these 56 ship. Lucide's drawings already have the form the table needs:
 // a 24 by 24 view box, no fill, stroke width 2, round caps and joins, and the stroke colour named
 // once, on the root, as `currentColor`; `tidy` only drops the licence comment, the class and the
 // line breaks. The five pairs that share a drawing import the same file, so their text is equal.

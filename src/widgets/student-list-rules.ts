@@ -1,10 +1,10 @@
-// The fixed parts of `student-list` (Part 1.106).
+// The fixed parts of `student-list`.
 import type { PagedList } from '@/core/request'
 import type { Student } from '@/core/records'
 
 export const STUDENT_LIST_PAGE_SIZE = 10
 
-/** Emitted by the host page from its reach-bottom hook (Part 2.101); no payload. */
+/** Emitted by the host page from its reach-bottom hook; no payload. */
 export const REACH_BOTTOM_EVENT = 'student-list-reach-bottom'
 
 export const STUDENT_DETAIL_ROUTE = '/pages/tab/student/student-detail'

@@ -1,4 +1,4 @@
-// The fixed items of the two bottom tab bars (Part 1.105): {text, icon name, route}, in order.
+// The fixed items of the two bottom tab bars: {text, icon name, route}, in order.
 
 export interface TabItem {
   text: string

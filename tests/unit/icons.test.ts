@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { iconDrawing, iconNames, iconSource, iconTable } from '@/widgets/icon-table'
 import SvgIcon from '@/widgets/SvgIcon.vue'
 
-// The Part's 56 names, in table order.
+// The 56 names, in table order.
 const PART_NAMES = `home, students, consume, grid, user, calendar, edit, bell, chart, gift, trophy,
 clipboard, sprout, coin, school, star, book, scan, face, charge, rollcall, quick-consume,
 recharge-warn, arrears, renew, intention, sale, order, finance, settings, wechat, check, class,
@@ -30,7 +30,7 @@ function decode(src: string): string {
 }
 
 describe('iconTable', () => {
-  it('holds the 56 names of the Part in table order', () => {
+  it('holds the 56 names in table order', () => {
     expect(PART_NAMES).toHaveLength(56)
     expect(iconNames).toEqual(PART_NAMES)
     expect(Object.keys(iconTable)).toEqual(PART_NAMES)

@@ -1,5 +1,5 @@
-// The drawing rules of `student-card` and `precheck-warnings` (Part 1.106), kept apart from the
-// templates so that they read as the Part does.
+// The drawing rules of `student-card` and `precheck-warnings`, kept apart from the
+// templates.
 
 /** Remaining hours are drawn red when, taken as a number, they are above 0 and at most 5. */
 export const LOW_HOURS_LIMIT = 5
