@@ -8,6 +8,7 @@
  *   await svc.close()
  */
 import type { FastifyInstance, FastifyServerOptions } from 'fastify'
+import { createAccount, createOrganisation } from '../../server/src/auth/accounts'
 import type { Role } from '../../server/src/auth/sessions'
 import { buildApp } from '../../server/src/app'
 import { migrate, openDatabase, type Db } from '../../server/src/db'
@@ -81,6 +82,8 @@ export interface TestService {
   account(role: Role): SeededAccount
   /** A fresh login of that role's seeded account; returns the token. */
   login(role: Role): Promise<string>
+  /** The token of the admin of a second, empty organisation (created on first use). */
+  otherCentre(): Promise<string>
   request<T = unknown>(
     method: string,
     url: string,
@@ -168,6 +171,20 @@ export async function createTestService(options: TestServiceOptions = {}): Promi
     return body.data.token
   }
 
+  let otherToken: string | undefined
+  const otherCentre = async (): Promise<string> => {
+    if (otherToken) return otherToken
+    const nowText = formatLocalDateTime(clock.now(), settings.timeZone)
+    const orgId = createOrganisation(db, '另一校区', nowText)
+    const other = { phone: '13611110000', password: 'Other#Centre1' }
+    await createAccount(db, { orgId, role: 'admin', realName: '另一校长', ...other }, nowText)
+    const res = await request<{ token: string }>('POST', '/api/auth/login', {
+      body: { username: other.phone, password: other.password },
+    })
+    otherToken = res.body.data.token
+    return otherToken
+  }
+
   return {
     app,
     db,
@@ -176,6 +193,7 @@ export async function createTestService(options: TestServiceOptions = {}): Promi
     seed,
     account,
     login,
+    otherCentre,
     request,
     close: async () => {
       await app.close()

@@ -50,7 +50,7 @@ async function seeded(demo: boolean) {
   const clock = new TestClock()
   const settings = testSettings({ demo })
   const db = openDatabase(':memory:')
-  expect(migrate(db, '2025-03-12 10:00:00')).toEqual([1, 2])
+  expect(migrate(db, '2025-03-12 10:00:00')).toEqual([1, 2, 3])
   const seed = await seedDatabase(db, { settings, clock: clock.now })
   return { db, seed }
 }
@@ -58,7 +58,7 @@ async function seeded(demo: boolean) {
 describe('migrations and demo data', () => {
   it('migrates once and records each version', async () => {
     const { db } = await seeded(false)
-    expect(schemaVersion(db)).toBe(2)
+    expect(schemaVersion(db)).toBe(3)
     expect(migrate(db, '2025-03-12 10:00:00')).toEqual([])
     db.close()
   })

@@ -6,10 +6,15 @@
  * - `optionalInt`, `optionalNumber`, `optionalText`: undefined when missing, null or "";
  * - `textField`: required trimmed text, non-empty;
  * - `freeText`: text that may be empty (remarks), missing = "";
+ * - `trimmedText`: like `freeText`, but trimmed (names, phones, labels);
+ * - `optionalChoice`: one of a few texts, missing or "" = the fallback;
+ * - `optionalDate`: a real date "YYYY-MM-DD", missing, null or blank = null;
+ * - `optionalColor`: a colour "#RRGGBB", missing or "" = the fallback;
  * - `flag01`: 1/0, true/false, "1"/"0" -> 1 | 0;
  * - `idParam`: the { id } of a path such as /students/:id.
  */
 import { z } from 'zod'
+import { isDateText } from '../lib/time'
 
 const unset = (v: unknown): boolean => v === undefined || v === null || v === ''
 
@@ -74,6 +79,44 @@ export function optionalText(max = 200) {
 /** Text that may be empty (a remark); missing or null give "". Not trimmed. */
 export function freeText(max = 2000) {
   return z.preprocess((v) => (v === undefined || v === null ? '' : v), z.string().max(max))
+}
+
+/** Text that may be empty, trimmed; missing or null give "". */
+export function trimmedText(max = 200) {
+  return z.preprocess(
+    (v) => (v === undefined || v === null ? '' : typeof v === 'string' ? v.trim() : v),
+    z.string().max(max),
+  )
+}
+
+/** One of `choices`; missing, null or "" give `fallback`. */
+export function optionalChoice<const T extends readonly [string, ...string[]]>(
+  choices: T,
+  fallback: T[number],
+) {
+  return z.preprocess(
+    (v) => (unset(v) || (typeof v === 'string' && v.trim() === '') ? fallback : v),
+    z.enum(choices),
+  )
+}
+
+/** A calendar date "YYYY-MM-DD"; missing, null or blank text give null. */
+export function optionalDate() {
+  return z.preprocess(
+    (v) => (unset(v) || (typeof v === 'string' && v.trim() === '') ? null : v),
+    z.string().trim().refine(isDateText, '应为 YYYY-MM-DD 格式的日期').nullable(),
+  )
+}
+
+/** A colour "#RRGGBB"; missing, null or "" give `fallback`. */
+export function optionalColor(fallback: string) {
+  return z.preprocess(
+    (v) => (unset(v) ? fallback : v),
+    z
+      .string()
+      .trim()
+      .regex(/^#[0-9A-Fa-f]{6}$/, '应为 #RRGGBB 格式的颜色'),
+  )
 }
 
 /** 1/0, true/false, "1"/"0" as 1 | 0. */

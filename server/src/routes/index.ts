@@ -5,9 +5,25 @@
  */
 import type { FastifyInstance } from 'fastify'
 import { authRoutes } from './auth'
+import { classRoutes } from './classes'
+import { courseRoutes } from './courses'
+import { employeeRoutes } from './employees'
+import { intentionRoutes } from './intentions'
+import { scheduleRoutes } from './schedule'
+import { studentRoutes } from './students'
 import { systemConfigRoutes } from './system-config'
 import { updateRoutes } from './update'
 
 export type RouteModule = (app: FastifyInstance) => void
 
-export const routeModules: readonly RouteModule[] = [authRoutes, systemConfigRoutes, updateRoutes]
+export const routeModules: readonly RouteModule[] = [
+  authRoutes,
+  systemConfigRoutes,
+  updateRoutes,
+  studentRoutes,
+  intentionRoutes,
+  courseRoutes,
+  classRoutes,
+  employeeRoutes,
+  scheduleRoutes,
+]
