@@ -8,7 +8,7 @@
  * - `freeText`: text that may be empty (remarks), missing = "";
  * - `trimmedText`: like `freeText`, but trimmed (names, phones, labels);
  * - `optionalChoice`: one of a few texts, missing or "" = the fallback;
- * - `optionalDate`: a real date "YYYY-MM-DD", missing, null or blank = null;
+ * - `dateField`, `optionalDate`: a real date "YYYY-MM-DD" (optional: missing, null or blank = null);
  * - `optionalColor`: a colour "#RRGGBB", missing or "" = the fallback;
  * - `flag01`: 1/0, true/false, "1"/"0" -> 1 | 0;
  * - `idParam`: the { id } of a path such as /students/:id.
@@ -100,11 +100,18 @@ export function optionalChoice<const T extends readonly [string, ...string[]]>(
   )
 }
 
+const DATE_MESSAGE = '应为 YYYY-MM-DD 格式的日期'
+
+/** A required calendar date "YYYY-MM-DD". */
+export function dateField() {
+  return z.string().trim().min(1).refine(isDateText, DATE_MESSAGE)
+}
+
 /** A calendar date "YYYY-MM-DD"; missing, null or blank text give null. */
 export function optionalDate() {
   return z.preprocess(
     (v) => (unset(v) || (typeof v === 'string' && v.trim() === '') ? null : v),
-    z.string().trim().refine(isDateText, '应为 YYYY-MM-DD 格式的日期').nullable(),
+    z.string().trim().refine(isDateText, DATE_MESSAGE).nullable(),
   )
 }
 

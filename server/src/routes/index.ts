@@ -7,12 +7,14 @@ import type { FastifyInstance } from 'fastify'
 import { authRoutes } from './auth'
 import { classRoutes } from './classes'
 import { courseRoutes } from './courses'
+import { dashboardRoutes } from './dashboard'
 import { employeeRoutes } from './employees'
 import { intentionRoutes } from './intentions'
 import { scheduleRoutes } from './schedule'
 import { studentRoutes } from './students'
 import { systemConfigRoutes } from './system-config'
 import { updateRoutes } from './update'
+import { warningRoutes } from './warnings'
 
 export type RouteModule = (app: FastifyInstance) => void
 
@@ -26,4 +28,6 @@ export const routeModules: readonly RouteModule[] = [
   classRoutes,
   employeeRoutes,
   scheduleRoutes,
+  dashboardRoutes,
+  warningRoutes,
 ]
