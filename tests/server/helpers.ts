@@ -17,6 +17,7 @@ import { formatLocalDateTime } from '../../server/src/lib/time'
 import { routeModules, type RouteModule } from '../../server/src/routes'
 import { seedDatabase, type SeededAccount, type SeedResult } from '../../server/src/seed'
 import { makeSettings, type Settings } from '../../server/src/settings'
+import { MemorySmsGateway } from '../../server/src/sms/gateway'
 
 /** 2025-03-12 10:00:00 in Asia/Shanghai, a Wednesday. */
 export const DEFAULT_NOW = '2025-03-12T02:00:00.000Z'
@@ -79,6 +80,8 @@ export interface TestService {
   clock: TestClock
   settings: Settings
   seed: SeedResult
+  /** The SMS gateway of the app: every message sent, and the last code per phone. */
+  sms: MemorySmsGateway
   account(role: Role): SeededAccount
   /** A fresh login of that role's seeded account; returns the token. */
   login(role: Role): Promise<string>
@@ -110,10 +113,12 @@ export async function createTestService(options: TestServiceOptions = {}): Promi
   const db = openDatabase(':memory:')
   migrate(db, formatLocalDateTime(clock.now(), settings.timeZone))
   const seed = await seedDatabase(db, { settings, clock: clock.now })
+  const sms = new MemorySmsGateway()
   const app = await buildApp({
     db,
     settings,
     clock: clock.now,
+    sms,
     logger: options.logger ?? false,
     modules: options.modules ?? routeModules,
   })
@@ -191,6 +196,7 @@ export async function createTestService(options: TestServiceOptions = {}): Promi
     clock,
     settings,
     seed,
+    sms,
     account,
     login,
     otherCentre,

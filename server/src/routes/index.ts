@@ -10,6 +10,7 @@ import { courseRoutes } from './courses'
 import { dashboardRoutes } from './dashboard'
 import { employeeRoutes } from './employees'
 import { intentionRoutes } from './intentions'
+import { registrationRoutes } from './registration'
 import { scheduleRoutes } from './schedule'
 import { studentRoutes } from './students'
 import { systemConfigRoutes } from './system-config'
@@ -30,4 +31,5 @@ export const routeModules: readonly RouteModule[] = [
   scheduleRoutes,
   dashboardRoutes,
   warningRoutes,
+  registrationRoutes,
 ]

@@ -9,6 +9,7 @@ import type { Role } from '../auth/sessions'
 import type { Db } from '../db'
 import { addDays, formatLocalDate, weekdayOfDate } from '../lib/time'
 import { hoursToHundredths, yuanToCents } from '../lib/units'
+import { insertAccountEmployee } from '../org/centre'
 
 interface SeedAccount {
   id: number
@@ -39,27 +40,20 @@ export function seedStaffEmployees(
 ): StaffEmployees {
   const today = formatLocalDate(now, timeZone)
   const nowText = `${today} 08:00:00`
-  const insert = db.prepare(
-    `INSERT INTO employees (org_id, account_id, name, phone, position, role, is_active, salary_cents,
-                            hire_date, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?)`,
-  )
   const byRole: Partial<Record<Role, number>> = {}
   accounts.forEach((a, i) => {
     if (a.role === 'parent') return
-    const r = insert.run(
+    byRole[a.role] = insertAccountEmployee(
+      db,
       orgId,
-      a.id,
-      a.realName,
-      a.phone,
-      POSITIONS[a.role],
-      a.role,
-      yuanToCents(SALARIES[a.role]),
-      addDays(today, -(900 - i * 200)),
-      nowText,
+      a,
+      {
+        position: POSITIONS[a.role],
+        salaryCents: yuanToCents(SALARIES[a.role]),
+        hireDate: addDays(today, -(900 - i * 200)),
+      },
       nowText,
     )
-    byRole[a.role] = Number(r.lastInsertRowid)
   })
   return { byRole }
 }
