@@ -59,7 +59,7 @@ function fixture(db: Db, orgId: number) {
 describe('GET /dashboard', () => {
   let svc: TestService
   let f: ReturnType<typeof fixture>
-  let ids: { a: number; b: number }
+  let ids: { a: number; b: number; former: number }
   beforeAll(async () => {
     // 2025-03-12 is a Wednesday.
     svc = await createTestService({ settings: { demo: false } })
@@ -67,8 +67,8 @@ describe('GET /dashboard', () => {
     ids = {
       a: f.student('甲', '在读', 500),
       b: f.student('乙', '在读', 1000),
+      former: f.student('丙', '历史', 200),
     }
-    f.student('丙', '历史', 200)
     f.student('丁', '意向', 0)
     // December 2024, by lesson time; the edges of the half-open range.
     f.consume(ids.a, '甲', '2024-11-30 23:59:59', 100, 10000)
@@ -77,6 +77,8 @@ describe('GET /dashboard', () => {
     f.consume(ids.a, '甲', '2025-01-01 00:00:00', 100, 10000)
     f.consume(ids.b, '乙', '2024-12-10 16:00:00', 200, 30000)
     f.consume(ids.b, '乙', '2024-12-11 16:00:00', 500, 50000, { revoked: true })
+    // A former student's trial counts in the figures, not among those in study.
+    f.consume(ids.former, '丙', '2024-12-20 10:00:00', 0, 0)
     // A deleted student's record keeps only the name.
     f.consume(null, '已删除', '2024-12-15 16:00:00', 50, 5000)
     f.sale('2024-11-20 10:00:00', 200000)
@@ -102,6 +104,7 @@ describe('GET /dashboard', () => {
         { studentId: ids.a, studentName: '甲', hours: 2.5, amount: 250 },
         { studentId: ids.b, studentName: '乙', hours: 2, amount: 300 },
         { studentId: null, studentName: '已删除', hours: 0.5, amount: 50 },
+        { studentId: ids.former, studentName: '丙', hours: 0, amount: 0 },
       ],
       todoRollcall: 0,
       todoOrders: 0,

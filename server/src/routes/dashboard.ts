@@ -8,7 +8,7 @@
  *   number of months, otherwise the same number of days.
  * - monthConsume, consumeHours, consumeDetails (one row per student, most hours first): the
  *   consumption records of the range by lesson time, undone ones left out.
- * - inStudy: the students with a lesson in the range; totalStudents: the students "在读";
+ * - inStudy: the students "在读" with a lesson in the range; totalStudents: the students "在读";
  *   remainingHours: the hours left over all students (totals of the moment).
  * - todoRollcall: today's slots of running classes with members that have no consumption yet
  *   today; todoOrders and todoEvaluates: 0 (there are no orders or evaluations yet).
@@ -62,6 +62,7 @@ function income(db: Db, orgId: number, start: string, end: string): number {
 interface DetailRow {
   student_id: number | null
   student_name: string
+  status: string | null
   hours: number
   cents: number
 }
@@ -84,7 +85,7 @@ export function dashboardRoutes(app: FastifyInstance): void {
       // Deleted students' records keep their name: they are grouped by it.
       const details = db
         .prepare(
-          `SELECT cr.student_id, COALESCE(s.name, cr.student_name) AS student_name,
+          `SELECT cr.student_id, COALESCE(s.name, cr.student_name) AS student_name, s.status,
                   SUM(cr.hours) AS hours, SUM(cr.amount_cents) AS cents
              FROM consume_records cr LEFT JOIN students s ON s.id = cr.student_id
             WHERE cr.org_id = ? AND cr.revoked_at IS NULL AND cr.consumed_at >= ? AND cr.consumed_at < ?
@@ -116,7 +117,7 @@ export function dashboardRoutes(app: FastifyInstance): void {
       const sum = (pick: (d: DetailRow) => number) => details.reduce((n, d) => n + pick(d), 0)
       return {
         totalStudents: students.enrolled,
-        inStudy: details.filter((d) => d.student_id !== null).length,
+        inStudy: details.filter((d) => d.status === '在读').length,
         remainingHours: hundredthsToHours(students.remaining),
         monthIncome: centsToYuan(cents),
         incomeChange: changeText(cents, before),
