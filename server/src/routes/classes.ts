@@ -13,7 +13,7 @@ import { z } from 'zod'
 import type { Db } from '../db'
 import { Refusal } from '../http/envelope'
 import { likeAny } from '../http/like'
-import { requireOwned } from '../http/owned'
+import { requireOwned, requireOwnedJoin } from '../http/owned'
 import { listQuery, queryPage } from '../http/paging'
 import { route } from '../http/route'
 import {
@@ -79,10 +79,7 @@ function classRecord(r: ClassRow) {
 }
 
 function readClass(db: Db, orgId: number, id: number): ClassRow {
-  const row = db.prepare(`${CLASS_SELECT} WHERE k.id = ? AND k.org_id = ?`).get(id, orgId) as
-    ClassRow | undefined
-  if (!row) throw Refusal.notFound('班级不存在')
-  return row
+  return requireOwnedJoin<ClassRow>(db, CLASS_SELECT, 'k', orgId, id, '班级不存在')
 }
 
 function overCapacity(max: number, count: number): Refusal {
@@ -136,18 +133,27 @@ const classBody = z.object({
 
 type ClassBody = z.output<typeof classBody>
 
-/** The ids of the body as stored, after checking that each exists in the organisation. */
-function references(db: Db, orgId: number, b: ClassBody) {
+/**
+ * name, class_type, course_id, teacher_id, assistant_teacher_id, max_students, schedule,
+ * class_group, color of a body, as stored; each id is checked to exist in the organisation.
+ */
+function classValues(db: Db, orgId: number, b: ClassBody): unknown[] {
   const check = (table: 'courses' | 'employees', id: number | undefined, message: string) => {
     if (id === undefined) return null
     requireOwned(db, table, orgId, id, message)
     return id
   }
-  return {
-    course: check('courses', b.courseId, '课程不存在'),
-    teacher: check('employees', b.teacherId, '主教老师不存在'),
-    assistant: check('employees', b.assistantTeacherId, '助教老师不存在'),
-  }
+  return [
+    b.name,
+    b.classType,
+    check('courses', b.courseId, '课程不存在'),
+    check('employees', b.teacherId, '主教老师不存在'),
+    check('employees', b.assistantTeacherId, '助教老师不存在'),
+    b.maxStudents,
+    b.schedule,
+    b.classGroup,
+    b.color,
+  ]
 }
 
 export function classRoutes(app: FastifyInstance): void {
@@ -180,7 +186,7 @@ export function classRoutes(app: FastifyInstance): void {
     successMessage: '保存成功',
     handler: ({ body, session, ctx }) => {
       const { db } = ctx
-      const ref = references(db, session.orgId, body)
+      const values = classValues(db, session.orgId, body)
       const now = ctx.time.nowText()
       const id = Number(
         db
@@ -190,20 +196,7 @@ export function classRoutes(app: FastifyInstance): void {
                created_at, updated_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '进行中', ?, ?)`,
           )
-          .run(
-            session.orgId,
-            body.name,
-            body.classType,
-            ref.course,
-            ref.teacher,
-            ref.assistant,
-            body.maxStudents,
-            body.schedule,
-            body.classGroup,
-            body.color,
-            now,
-            now,
-          ).lastInsertRowid,
+          .run(session.orgId, ...values, now, now).lastInsertRowid,
       )
       return classRecord(readClass(db, session.orgId, id))
     },
@@ -219,7 +212,7 @@ export function classRoutes(app: FastifyInstance): void {
       const { db } = ctx
       return db.transaction(() => {
         const cls = readClass(db, session.orgId, params.id)
-        const ref = references(db, session.orgId, body)
+        const values = classValues(db, session.orgId, body)
         if (body.maxStudents > 0 && body.maxStudents < cls.current_count) {
           throw Refusal.conflict(`班级现有 ${cls.current_count} 名学员，最大人数不能少于该人数`)
         }
@@ -228,19 +221,7 @@ export function classRoutes(app: FastifyInstance): void {
              assistant_teacher_id = ?, max_students = ?, schedule = ?, class_group = ?, color = ?,
              updated_at = ?
            WHERE id = ?`,
-        ).run(
-          body.name,
-          body.classType,
-          ref.course,
-          ref.teacher,
-          ref.assistant,
-          body.maxStudents,
-          body.schedule,
-          body.classGroup,
-          body.color,
-          ctx.time.nowText(),
-          cls.id,
-        )
+        ).run(...values, ctx.time.nowText(), cls.id)
         return classRecord(readClass(db, session.orgId, cls.id))
       })()
     },

@@ -56,6 +56,18 @@ const courseBody = z.object({
   price: numberField({ min: 0, max: 100_000_000 }),
 })
 
+/** name, type, category, total_hours, duration, price_cents of a body, as stored. */
+function courseValues(b: z.output<typeof courseBody>): unknown[] {
+  return [
+    b.name,
+    b.type,
+    b.category,
+    hoursToHundredths(b.totalHours),
+    b.duration,
+    yuanToCents(b.price),
+  ]
+}
+
 /** What still uses a course, as the refusal's words; none = may be deleted. */
 const USES: [string, string][] = [
   ['SELECT 1 FROM classes WHERE course_id = ?', '班级'],
@@ -95,17 +107,7 @@ export function courseRoutes(app: FastifyInstance): void {
                is_active, created_at, updated_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
           )
-          .run(
-            session.orgId,
-            body.name,
-            body.type,
-            body.category,
-            hoursToHundredths(body.totalHours),
-            body.duration,
-            yuanToCents(body.price),
-            now,
-            now,
-          ).lastInsertRowid,
+          .run(session.orgId, ...courseValues(body), now, now).lastInsertRowid,
       )
       return courseRecord(readCourse(ctx.db, session.orgId, id))
     },
@@ -125,16 +127,7 @@ export function courseRoutes(app: FastifyInstance): void {
              price_cents = ?, updated_at = ?
            WHERE id = ?`,
         )
-        .run(
-          body.name,
-          body.type,
-          body.category,
-          hoursToHundredths(body.totalHours),
-          body.duration,
-          yuanToCents(body.price),
-          ctx.time.nowText(),
-          course.id,
-        )
+        .run(...courseValues(body), ctx.time.nowText(), course.id)
       return courseRecord(readCourse(ctx.db, session.orgId, course.id))
     },
   })

@@ -15,7 +15,7 @@ import { z } from 'zod'
 import type { Session } from '../auth/sessions'
 import type { Db } from '../db'
 import { Refusal } from '../http/envelope'
-import { requireOwned } from '../http/owned'
+import { requireOwned, requireOwnedJoin } from '../http/owned'
 import { pageWindow } from '../http/paging'
 import { route } from '../http/route'
 import {
@@ -135,11 +135,29 @@ function slotFields(db: Db, orgId: number, b: SlotBody, owner: number): SlotFiel
   }
 }
 
+/**
+ * kind, class_id, course_id, owner_account_id, title, week_day, start_time, end_time, classroom,
+ * remark, color, repeat_type of a slot, as stored.
+ */
+function slotValues(f: SlotFields, b: SlotBody): unknown[] {
+  return [
+    f.kind,
+    f.classId,
+    f.courseId,
+    f.owner,
+    f.title,
+    b.weekDay,
+    b.startTime,
+    b.endTime,
+    b.classroom,
+    b.remark,
+    f.color,
+    f.repeatType,
+  ]
+}
+
 function readSlot(db: Db, orgId: number, id: number): SlotRow {
-  const row = db.prepare(`${SLOT_SELECT} WHERE sl.id = ? AND sl.org_id = ?`).get(id, orgId) as
-    SlotRow | undefined
-  if (!row) throw Refusal.notFound('排课不存在')
-  return row
+  return requireOwnedJoin<SlotRow>(db, SLOT_SELECT, 'sl', orgId, id, '排课不存在')
 }
 
 /** A slot the caller may change: any class slot; a personal entry of theirs, or as a manager. */
@@ -188,23 +206,7 @@ export function scheduleRoutes(app: FastifyInstance): void {
                updated_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(
-            session.orgId,
-            f.kind,
-            f.classId,
-            f.courseId,
-            f.owner,
-            f.title,
-            body.weekDay,
-            body.startTime,
-            body.endTime,
-            body.classroom,
-            body.remark,
-            f.color,
-            f.repeatType,
-            now,
-            now,
-          ).lastInsertRowid,
+          .run(session.orgId, ...slotValues(f, body), now, now).lastInsertRowid,
       )
       return slotRecord(readSlot(ctx.db, session.orgId, id))
     },
@@ -228,22 +230,7 @@ export function scheduleRoutes(app: FastifyInstance): void {
              color = ?, repeat_type = ?, updated_at = ?
            WHERE id = ?`,
         )
-        .run(
-          f.kind,
-          f.classId,
-          f.courseId,
-          f.owner,
-          f.title,
-          body.weekDay,
-          body.startTime,
-          body.endTime,
-          body.classroom,
-          body.remark,
-          f.color,
-          f.repeatType,
-          ctx.time.nowText(),
-          slot.id,
-        )
+        .run(...slotValues(f, body), ctx.time.nowText(), slot.id)
       return slotRecord(readSlot(ctx.db, session.orgId, slot.id))
     },
   })

@@ -12,7 +12,7 @@ import { z } from 'zod'
 import type { Db } from '../db'
 import { Refusal } from '../http/envelope'
 import { likeAny } from '../http/like'
-import { requireOwned } from '../http/owned'
+import { requireOwned, requireOwnedJoin } from '../http/owned'
 import { listQueryUpTo, queryPage } from '../http/paging'
 import { route } from '../http/route'
 import {
@@ -88,10 +88,7 @@ export function studentRecord(r: StudentRow) {
 
 /** A student of the organisation with its class name, or 404. */
 export function readStudent(db: Db, orgId: number, id: number): StudentRow {
-  const row = db.prepare(`${STUDENT_SELECT} WHERE s.id = ? AND s.org_id = ?`).get(id, orgId) as
-    StudentRow | undefined
-  if (!row) throw Refusal.notFound('学员不存在')
-  return row
+  return requireOwnedJoin<StudentRow>(db, STUDENT_SELECT, 's', orgId, id, '学员不存在')
 }
 
 /**
