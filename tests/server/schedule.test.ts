@@ -84,6 +84,7 @@ describe('the timetable', () => {
     expect(first).toHaveLength(2)
     const all = await slots()
     expect(await slots({ page: '2', pageSize: '2' })).toEqual(all.slice(2, 4))
+    expect(await slots({ page: '1', pageSize: '5000' })).toEqual(all)
   })
 
   it.each<[string, Record<string, unknown>, number, string]>([

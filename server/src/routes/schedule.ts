@@ -16,7 +16,7 @@ import type { Session } from '../auth/sessions'
 import type { Db } from '../db'
 import { Refusal } from '../http/envelope'
 import { requireOwned, requireOwnedJoin } from '../http/owned'
-import { pageWindow } from '../http/paging'
+import { MAX_PAGE_SIZE, pageWindow } from '../http/paging'
 import { route } from '../http/route'
 import {
   idParam,
@@ -77,7 +77,9 @@ function slotRecord(r: SlotRow) {
 const scheduleQuery = z.object({
   mine: optionalInt({ min: 0, max: 1 }),
   page: optionalInt({ min: 1 }).transform((v) => v ?? 1),
-  pageSize: optionalInt({ min: 1, max: 1000 }),
+  pageSize: optionalInt({ min: 1 }).transform((v) =>
+    v === undefined ? undefined : Math.min(v, MAX_PAGE_SIZE),
+  ),
 })
 
 const time = () => trimmedText(20)
