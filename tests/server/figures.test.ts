@@ -131,8 +131,8 @@ describe('GET /dashboard', () => {
   it.each<[Record<string, string>, string]>([
     [{ end: '2025-01-01' }, '参数错误：缺少 start'],
     [{ start: '', end: '2025-01-01' }, '参数错误：start 不能为空'],
-    [{ start: '2024-13-01', end: '2025-01-01' }, '参数错误：start 应为 YYYY-MM-DD 格式的日期'],
-    [{ start: '2024/12/01', end: '2025-01-01' }, '参数错误：start 应为 YYYY-MM-DD 格式的日期'],
+    [{ start: '2024-13-01', end: '2025-01-01' }, '参数错误：start 应为 YYYY-MM-DD 日期'],
+    [{ start: '2024/12/01', end: '2025-01-01' }, '参数错误：start 应为 YYYY-MM-DD 日期'],
     [{ start: '2024-12-01', end: '2024-12-01' }, '结束日期必须晚于开始日期'],
     [{ start: '2025-01-01', end: '2024-12-01' }, '结束日期必须晚于开始日期'],
   ])('refuses %j with 400', async (query, message) => {

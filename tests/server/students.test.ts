@@ -271,7 +271,7 @@ describe('adding, editing, renewing and deleting a student', () => {
     [
       'a birthday that is no date',
       { birthday: '2015-02-30' },
-      '参数错误：birthday 应为 YYYY-MM-DD 格式的日期',
+      '参数错误：birthday 应为 YYYY-MM-DD 日期',
     ],
     ['negative remaining hours', { remainingHours: -0.5 }, '参数错误：remainingHours 不能小于 0'],
     ['missing hours', { totalHours: undefined }, '参数错误：缺少 totalHours'],
@@ -357,7 +357,7 @@ describe('adding, editing, renewing and deleting a student', () => {
     [
       'an expiry that is no date',
       { expireDate: '2025/12/31' },
-      '参数错误：expireDate 应为 YYYY-MM-DD 格式的日期',
+      '参数错误：expireDate 应为 YYYY-MM-DD 日期',
     ],
   ])('refuses a renewal with %s and changes nothing', async (_, change, message) => {
     const s = await h.addStudent({ name: '拒绝续费', totalHours: 4, amount: 400 })

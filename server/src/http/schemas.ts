@@ -7,10 +7,13 @@
  * - `textField`: required trimmed text, non-empty;
  * - `freeText`: text that may be empty (remarks), missing = "";
  * - `trimmedText`: like `freeText`, but trimmed (names, phones, labels);
- * - `optionalChoice`: one of a few texts, missing or "" = the fallback;
- * - `dateField`, `optionalDate`: a real date "YYYY-MM-DD" (optional: missing, null or blank = null);
- * - `optionalColor`: a colour "#RRGGBB", missing or "" = the fallback;
  * - `flag01`: 1/0, true/false, "1"/"0" -> 1 | 0;
+ * - `optionalId`: an optional positive record id;
+ * - `optionalChoice`: one of some texts, undefined when missing, null or ""; `choiceOr`: the same
+ *   with a fallback;
+ * - `dateField`: a required calendar date "YYYY-MM-DD"; `optionalDate`: the same, undefined
+ *   when missing, null or "";
+ * - `optionalColor`: a colour "#RRGGBB", missing or "" = the fallback;
  * - `idParam`: the { id } of a path such as /students/:id.
  */
 import { z } from 'zod'
@@ -89,30 +92,29 @@ export function trimmedText(max = 200) {
   )
 }
 
-/** One of `choices`; missing, null or "" give `fallback`. */
-export function optionalChoice<const T extends readonly [string, ...string[]]>(
-  choices: T,
-  fallback: T[number],
-) {
-  return z.preprocess(
-    (v) => (unset(v) || (typeof v === 'string' && v.trim() === '') ? fallback : v),
-    z.enum(choices),
-  )
+/** One of the given texts; missing, null or "" give undefined. */
+export function optionalChoice<const T extends readonly [string, ...string[]]>(values: T) {
+  return z.preprocess((v) => (unset(v) ? undefined : v), z.enum(values).optional())
 }
 
-const DATE_MESSAGE = '应为 YYYY-MM-DD 格式的日期'
+/** One of the given texts; missing, null or "" give `fallback`. */
+export function choiceOr<const T extends readonly [string, ...string[]]>(
+  values: T,
+  fallback: T[number],
+) {
+  return optionalChoice(values).transform((v) => v ?? fallback)
+}
+
+const DATE_MESSAGE = '应为 YYYY-MM-DD 日期'
 
 /** A required calendar date "YYYY-MM-DD". */
 export function dateField() {
   return z.string().trim().min(1).refine(isDateText, DATE_MESSAGE)
 }
 
-/** A calendar date "YYYY-MM-DD"; missing, null or blank text give null. */
+/** An optional calendar date "YYYY-MM-DD" (no 2025-02-30); missing, null or "" give undefined. */
 export function optionalDate() {
-  return z.preprocess(
-    (v) => (unset(v) || (typeof v === 'string' && v.trim() === '') ? null : v),
-    z.string().trim().refine(isDateText, DATE_MESSAGE).nullable(),
-  )
+  return optionalText(32).refine((v) => v === undefined || isDateText(v), DATE_MESSAGE)
 }
 
 /** A colour "#RRGGBB"; missing, null or "" give `fallback`. */
@@ -142,6 +144,11 @@ export function flag01() {
 /** A positive record id, from a number or its text. */
 export function idField() {
   return intField({ min: 1, max: Number.MAX_SAFE_INTEGER })
+}
+
+/** An optional positive record id; missing, null or "" give undefined. */
+export function optionalId() {
+  return optionalInt({ min: 1, max: Number.MAX_SAFE_INTEGER })
 }
 
 /** The params of a path with one :id. */

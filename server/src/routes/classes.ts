@@ -19,7 +19,7 @@ import { route } from '../http/route'
 import {
   idField,
   idParam,
-  optionalChoice,
+  choiceOr,
   optionalColor,
   optionalInt,
   textField,
@@ -121,7 +121,7 @@ const classesQuery = listQuery.extend({ courseId: optionalInt({ min: 1 }) })
 
 const classBody = z.object({
   name: textField(50),
-  classType: optionalChoice(CLASS_TYPES, '标准班'),
+  classType: choiceOr(CLASS_TYPES, '标准班'),
   schedule: trimmedText(100),
   maxStudents: optionalInt({ min: 0, max: 10_000 }).transform((v) => v ?? 0),
   courseId: optionalInt({ min: 1 }),

@@ -36,7 +36,7 @@ function employeeRecord(r: EmployeeRow) {
 }
 
 const employeesQuery = listQuery.extend({
-  role: optionalChoice(['', 'teacher', 'manager', 'admin'], ''),
+  role: optionalChoice(['teacher', 'manager', 'admin']),
 })
 
 export function employeeRoutes(app: FastifyInstance): void {
@@ -48,7 +48,7 @@ export function employeeRoutes(app: FastifyInstance): void {
       const search = likeAny(['name', 'phone'], q.keyword)
       const where = ['org_id = ?', search.sql]
       const params: unknown[] = [session.orgId, ...search.params]
-      if (q.role !== '') {
+      if (q.role !== undefined) {
         where.push('role = ?')
         params.push(q.role)
       }

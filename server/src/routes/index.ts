@@ -6,6 +6,7 @@
 import type { FastifyInstance } from 'fastify'
 import { authRoutes } from './auth'
 import { classRoutes } from './classes'
+import { consumeRoutes } from './consume'
 import { courseRoutes } from './courses'
 import { dashboardRoutes } from './dashboard'
 import { employeeRoutes } from './employees'
@@ -23,6 +24,7 @@ export const routeModules: readonly RouteModule[] = [
   authRoutes,
   systemConfigRoutes,
   updateRoutes,
+  consumeRoutes,
   studentRoutes,
   intentionRoutes,
   courseRoutes,

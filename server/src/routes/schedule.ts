@@ -21,7 +21,7 @@ import { route } from '../http/route'
 import {
   idParam,
   intField,
-  optionalChoice,
+  choiceOr,
   optionalColor,
   optionalInt,
   optionalText,
@@ -94,7 +94,7 @@ const slotBody = z.object({
   classroom: trimmedText(50),
   remark: trimmedText(200),
   color: optionalColor(DEFAULT_COLOR),
-  repeatType: optionalChoice(REPEAT_TYPES, '每周'),
+  repeatType: choiceOr(REPEAT_TYPES, '每周'),
 })
 
 type SlotBody = z.output<typeof slotBody>

@@ -18,7 +18,7 @@ import { route } from '../http/route'
 import {
   idParam,
   numberField,
-  optionalChoice,
+  choiceOr,
   optionalDate,
   optionalInt,
   optionalNumber,
@@ -168,7 +168,7 @@ const yuan = () => numberField({ min: 0, max: MAX_YUAN })
 
 const createBody = z.object({
   name: textField(50),
-  gender: optionalChoice(GENDERS, '男'),
+  gender: choiceOr(GENDERS, '男'),
   parentName: trimmedText(50),
   parentPhone: trimmedText(20),
   parentRelation: trimmedText(20),
@@ -182,7 +182,7 @@ const createBody = z.object({
 /** Exactly the fields the detail page edits; package type, expiry, status and class stay. */
 const updateBody = z.object({
   name: textField(50),
-  gender: optionalChoice(GENDERS, '女'),
+  gender: choiceOr(GENDERS, '女'),
   birthday: optionalDate(),
   parentName: trimmedText(50),
   parentPhone: trimmedText(20),
@@ -315,7 +315,7 @@ export function studentRoutes(app: FastifyInstance): void {
         ).run(
           body.name,
           body.gender,
-          body.birthday,
+          body.birthday ?? null,
           body.parentName,
           body.parentPhone,
           body.parentRelation,
@@ -353,7 +353,7 @@ export function studentRoutes(app: FastifyInstance): void {
              remaining_hours = remaining_hours + ?, amount_cents = ?,
              expire_date = COALESCE(?, expire_date), status = '在读', updated_at = ?
            WHERE id = ?`,
-        ).run(body.cardType, added, added, amountCents, body.expireDate, now, s.id)
+        ).run(body.cardType, added, added, amountCents, body.expireDate ?? null, now, s.id)
         shiftCourseBalances(db, s.id, s.class_id, added)
         recordSale(db, {
           orgId: session.orgId,
@@ -363,7 +363,7 @@ export function studentRoutes(app: FastifyInstance): void {
           cardType: body.cardType,
           hours: added,
           amountCents,
-          expireDate: body.expireDate,
+          expireDate: body.expireDate ?? null,
           remark: body.remark,
           operatorId: session.accountId,
           at: now,

@@ -1,0 +1,340 @@
+/**
+ * Lesson consumption, staff only, every row of the session's organisation:
+ *
+ * - POST /consume/preview {studentId, hours} and /consume/preview-many {studentIds, hours}: the
+ *   pre-check (ConsumePreview, ConsumeBatchPreview); nothing changes.
+ * - POST /consume/rollcall: pre-checks every student again and refuses the whole roll-call when
+ *   any is refused; otherwise deducts each under one new batch number {batchNo, count, totalHours}.
+ * - DELETE /consume/rollcall/:batchNo: undoes the records of the batch not undone yet.
+ * - POST /consume/face, /consume/scan: one hour after the pre-check.
+ * - POST /consume/charge: a money deduction, no hours.
+ * - POST /consume/quick: hours from one student, from a course row when courseId is given.
+ * - GET /consume/records, DELETE /consume/records/:id: the records and the undo of one.
+ * - GET /consume/student-courses/:studentId: the student's courses with their own hours.
+ *
+ * Each request's work runs in one transaction; the operator is the session's account.
+ */
+import type { FastifyInstance } from 'fastify'
+import { z } from 'zod'
+import type { Session } from '../auth/sessions'
+import type { AppContext } from '../context'
+import {
+  chargeMoney,
+  deductHours,
+  inTransaction,
+  newBatchNo,
+  UNDOABLE_COLUMNS,
+  undoRecord,
+  type UndoableRecord,
+} from '../consume/deduct'
+import { batchPreviewAnswer, precheck, precheckRules, previewAnswer } from '../consume/precheck'
+import { listConsumeRecords } from '../consume/records'
+import {
+  classPlacement,
+  ownPlacement,
+  placementOf,
+  requireStudent,
+  requireStudents,
+  studentCourses,
+} from '../consume/students'
+import { Refusal } from '../http/envelope'
+import { findOwned } from '../http/owned'
+import { listQuery } from '../http/paging'
+import { route } from '../http/route'
+import {
+  freeText,
+  idField,
+  idParam,
+  numberField,
+  optionalChoice,
+  optionalDate,
+  optionalId,
+  optionalText,
+} from '../http/schemas'
+import { hoursToHundredths, hundredthsToHours, yuanToCents } from '../lib/units'
+
+const MAX_HOURS = 1000
+const MAX_AMOUNT = 1_000_000
+const ONE_HOUR = 100
+
+/** Hours as a page sends them, rounded to two decimals, as hundredths above 0. */
+const hoursField = numberField()
+  .transform(hoursToHundredths)
+  .refine((h) => h > 0, '必须大于 0')
+  .refine((h) => h <= MAX_HOURS * 100, `不能大于 ${MAX_HOURS}`)
+
+/** Yuan above 0 with at most two decimals, as cents. */
+const amountField = numberField()
+  .refine((v) => v > 0, '必须大于 0')
+  .refine((v) => Math.abs(v * 100 - Math.round(v * 100)) < 1e-6, '最多两位小数')
+  .refine((v) => v <= MAX_AMOUNT, `不能大于 ${MAX_AMOUNT}`)
+  .transform(yuanToCents)
+
+const studentIds = z
+  .array(idField())
+  .min(1)
+  .max(500)
+  .refine((ids) => new Set(ids).size === ids.length, '不能重复')
+
+export const CHARGE_TYPES = ['上课扣费', '补课', '试听', '请假扣费'] as const
+
+const previewBody = z.object({ studentId: idField(), hours: hoursField })
+const previewManyBody = z.object({ studentIds, hours: hoursField })
+const rollcallBody = z.object({
+  studentIds,
+  hours: hoursField,
+  consumeType: optionalChoice(['上课点名']),
+  classId: optionalId(),
+  courseId: optionalId(),
+})
+const faceBody = z.object({ studentId: idField() })
+const scanBody = z.object({ studentId: idField(), remark: freeText(200) })
+const chargeBody = z.object({
+  studentId: idField(),
+  amount: amountField,
+  consumeType: z.enum(CHARGE_TYPES),
+  remark: freeText(200),
+})
+const quickBody = z.object({
+  studentId: idField(),
+  courseId: optionalId(),
+  classId: optionalId(),
+  teacherId: optionalId(),
+  hours: hoursField,
+  consumeType: optionalText(20),
+  remark: freeText(500),
+  outerRemark: freeText(500),
+  consumeTime: optionalText(40),
+})
+const recordQuery = listQuery.extend({
+  sortBy: optionalChoice(['opTime', 'consumeTime']),
+  dateFrom: optionalDate(),
+  dateTo: optionalDate(),
+  studentId: optionalId(),
+})
+const batchParam = z.object({ batchNo: z.string().regex(/^[A-Za-z0-9]{1,64}$/) })
+const studentParam = z.object({ studentId: idField() })
+
+const RECORD_GONE = '记录不存在或已撤销'
+
+/** Face and scan deduction: one hour of the student's own class, unless the pre-check refuses. */
+function deductOneHour(
+  ctx: AppContext,
+  session: Session,
+  studentId: number,
+  consumeType: string,
+  remark: string,
+): null {
+  inTransaction(ctx, session, (scope) => {
+    const { db, orgId } = scope
+    const student = requireStudent(db, orgId, studentId)
+    const check = precheck(student, ONE_HOUR, precheckRules(db, orgId, scope.today))
+    if (!check.canConsume) throw new Refusal(400, check.refusals.join('；'))
+    deductHours(scope, {
+      student,
+      hours: ONE_HOUR,
+      consumeType,
+      placement: ownPlacement(db, orgId, student),
+      consumedAt: scope.nowText,
+      remark,
+    })
+  })
+  return null
+}
+
+export function consumeRoutes(app: FastifyInstance): void {
+  route(app, {
+    method: 'POST',
+    url: '/consume/preview',
+    body: previewBody,
+    handler: ({ body, session, ctx }) => {
+      const student = requireStudent(ctx.db, session.orgId, body.studentId)
+      const rules = precheckRules(ctx.db, session.orgId, ctx.time.today())
+      return previewAnswer(precheck(student, body.hours, rules))
+    },
+  })
+
+  route(app, {
+    method: 'POST',
+    url: '/consume/preview-many',
+    body: previewManyBody,
+    handler: ({ body, session, ctx }) => {
+      const students = requireStudents(ctx.db, session.orgId, body.studentIds)
+      const rules = precheckRules(ctx.db, session.orgId, ctx.time.today())
+      return batchPreviewAnswer(
+        students.map((s) => ({ id: s.id, check: precheck(s, body.hours, rules) })),
+      )
+    },
+  })
+
+  route(app, {
+    method: 'POST',
+    url: '/consume/rollcall',
+    body: rollcallBody,
+    handler: ({ body, session, ctx }) =>
+      inTransaction(ctx, session, (scope) => {
+        const { db, orgId } = scope
+        const students = requireStudents(db, orgId, body.studentIds)
+        const placements = students.map((s) =>
+          body.classId === undefined
+            ? ownPlacement(db, orgId, s)
+            : classPlacement(db, orgId, s.id, body.classId, body.courseId),
+        )
+        const rules = precheckRules(db, orgId, scope.today)
+        const refused = students
+          .map((s) => ({ name: s.name, check: precheck(s, body.hours, rules) }))
+          .filter((x) => !x.check.canConsume)
+        if (refused.length > 0) {
+          const named = refused.map((x) => `${x.name}（${x.check.refusals.join('，')}）`)
+          throw new Refusal(400, `以下学员不可扣课，点名未执行：${named.join('、')}`)
+        }
+        const batchNo = newBatchNo(scope)
+        students.forEach((student, i) =>
+          deductHours(scope, {
+            student,
+            hours: body.hours,
+            consumeType: '上课点名',
+            placement: placements[i],
+            consumedAt: scope.nowText,
+            batchNo,
+          }),
+        )
+        return {
+          batchNo,
+          count: students.length,
+          totalHours: hundredthsToHours(body.hours * students.length),
+        }
+      }),
+  })
+
+  route(app, {
+    method: 'DELETE',
+    url: '/consume/rollcall/:batchNo',
+    params: batchParam,
+    successMessage: '已撤销',
+    handler: ({ params, session, ctx }) => {
+      inTransaction(ctx, session, (scope) => {
+        const rows = scope.db
+          .prepare(
+            `SELECT ${UNDOABLE_COLUMNS}, revoked_at FROM consume_records
+              WHERE org_id = ? AND batch_no = ? ORDER BY id`,
+          )
+          .all(scope.orgId, params.batchNo) as (UndoableRecord & { revoked_at: string | null })[]
+        if (rows.length === 0) throw Refusal.notFound('点名记录不存在')
+        const live = rows.filter((r) => r.revoked_at === null)
+        if (live.length === 0) throw Refusal.conflict('本次点名已撤销')
+        for (const r of live) undoRecord(scope, r)
+      })
+      return null
+    },
+  })
+
+  route(app, {
+    method: 'POST',
+    url: '/consume/face',
+    body: faceBody,
+    successMessage: '刷脸扣课成功',
+    handler: ({ body, session, ctx }) =>
+      deductOneHour(ctx, session, body.studentId, '刷脸扣课', ''),
+  })
+
+  route(app, {
+    method: 'POST',
+    url: '/consume/scan',
+    body: scanBody,
+    successMessage: '扫码扣课成功',
+    handler: ({ body, session, ctx }) =>
+      deductOneHour(ctx, session, body.studentId, '扫码扣课', body.remark),
+  })
+
+  route(app, {
+    method: 'POST',
+    url: '/consume/charge',
+    body: chargeBody,
+    successMessage: '扣费成功',
+    handler: ({ body, session, ctx }) => {
+      inTransaction(ctx, session, (scope) => {
+        const student = requireStudent(scope.db, scope.orgId, body.studentId)
+        chargeMoney(scope, {
+          student,
+          amountCents: body.amount,
+          consumeType: body.consumeType,
+          placement: ownPlacement(scope.db, scope.orgId, student),
+          remark: body.remark,
+        })
+      })
+      return null
+    },
+  })
+
+  route(app, {
+    method: 'POST',
+    url: '/consume/quick',
+    body: quickBody,
+    successMessage: '扣课成功',
+    handler: ({ body, session, ctx }) => {
+      inTransaction(ctx, session, (scope) => {
+        const { db, orgId } = scope
+        const consumedAt =
+          body.consumeTime === undefined ? scope.nowText : ctx.time.toLocal(body.consumeTime)
+        if (consumedAt === null) throw Refusal.badRequest('consumeTime 格式不正确')
+        const student = requireStudent(db, orgId, body.studentId)
+        const placement = placementOf(db, orgId, student.id, {
+          courseId: body.courseId ?? null,
+          classId: body.classId ?? null,
+          teacherId: body.teacherId ?? null,
+        })
+        if (body.courseId !== undefined && placement.studentCourseId === null) {
+          throw new Refusal(400, '该学员未报读此课程')
+        }
+        deductHours(scope, {
+          student,
+          hours: body.hours,
+          consumeType: body.consumeType ?? '快速扣课',
+          placement,
+          consumedAt,
+          remark: body.remark,
+          outerRemark: body.outerRemark,
+        })
+      })
+      return null
+    },
+  })
+
+  route(app, {
+    method: 'GET',
+    url: '/consume/records',
+    query: recordQuery,
+    handler: ({ query, session, ctx }) => listConsumeRecords(ctx.db, session.orgId, query),
+  })
+
+  route(app, {
+    method: 'DELETE',
+    url: '/consume/records/:id',
+    params: idParam,
+    successMessage: '已撤销',
+    handler: ({ params, session, ctx }) => {
+      inTransaction(ctx, session, (scope) => {
+        const record = findOwned<UndoableRecord>(
+          scope.db,
+          'consume_records',
+          scope.orgId,
+          params.id,
+        )
+        if (!record) throw Refusal.notFound(RECORD_GONE)
+        if (!undoRecord(scope, record)) throw Refusal.conflict(RECORD_GONE)
+      })
+      return null
+    },
+  })
+
+  route(app, {
+    method: 'GET',
+    url: '/consume/student-courses/:studentId',
+    params: studentParam,
+    handler: ({ params, session, ctx }) => {
+      requireStudent(ctx.db, session.orgId, params.studentId)
+      return studentCourses(ctx.db, session.orgId, params.studentId)
+    },
+  })
+}

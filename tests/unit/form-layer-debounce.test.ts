@@ -1,0 +1,72 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import FormLayer from '@/widgets/FormLayer.vue'
+import { useDebounce } from '@/core/debounce'
+
+enableAutoUnmount(afterEach)
+
+describe('form layer', () => {
+  const open = (props: Record<string, unknown> = {}) =>
+    mount(FormLayer, {
+      props: { show: true, title: '新增课程', ...props },
+      slots: { default: () => h('input', { class: 'inside' }) },
+      attachTo: document.body,
+    })
+
+  it('closes on the mask and on 取消, but not on taps inside', async () => {
+    const w = open()
+    const mask = document.querySelector('[data-test=form-mask]') as HTMLElement
+    ;(document.querySelector('.inside') as HTMLElement).click()
+    ;(document.querySelector('.form-layer-title') as HTMLElement).click()
+    expect(w.emitted('close')).toBeUndefined()
+    mask.click()
+    ;(document.querySelector('.form-layer-cancel') as HTMLElement).click()
+    expect(w.emitted('close')).toHaveLength(2)
+  })
+
+  it('a busy layer does not confirm twice', async () => {
+    const w = open({ busy: true })
+    ;(document.querySelector('.form-layer-confirm') as HTMLElement).click()
+    expect(w.emitted('confirm')).toBeUndefined()
+    await w.setProps({ busy: false })
+    ;(document.querySelector('.form-layer-confirm') as HTMLElement).click()
+    expect(w.emitted('confirm')).toHaveLength(1)
+  })
+
+  it('draws nothing while hidden', () => {
+    open({ show: false })
+    expect(document.querySelector('[data-test=form-mask]')).toBeNull()
+  })
+})
+
+describe('debounce', () => {
+  it('runs once, after the last restart; a cancel or unmount drops what is pending', async () => {
+    vi.useFakeTimers()
+    const fn = vi.fn()
+    let d!: ReturnType<typeof useDebounce>
+    const w = mount(
+      defineComponent({
+        setup() {
+          d = useDebounce(300)
+          return () => h('div')
+        },
+      }),
+    )
+    d.restart(() => fn('a'))
+    vi.advanceTimersByTime(200)
+    d.restart(() => fn('ab'))
+    vi.advanceTimersByTime(299)
+    expect(fn).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(fn).toHaveBeenCalledExactlyOnceWith('ab')
+
+    d.restart(() => fn('x'))
+    d.cancel()
+    d.restart(() => fn('y'))
+    expect(d.pending).toBe(true)
+    w.unmount()
+    vi.advanceTimersByTime(1000)
+    expect(fn).toHaveBeenCalledTimes(1)
+  })
+})
