@@ -25,6 +25,7 @@ import {
   textField,
   trimmedText,
 } from '../http/schemas'
+import { allOf } from '../http/where'
 
 export const CLASS_TYPES = ['标准班', '综合班', '灵活班'] as const
 export const DEFAULT_COLOR = '#0D9488'
@@ -162,17 +163,14 @@ export function classRoutes(app: FastifyInstance): void {
     url: '/classes',
     query: classesQuery,
     handler: ({ query: q, session, ctx }) => {
-      const search = likeAny(['k.name'], q.keyword)
-      const where = ['k.org_id = ?', search.sql]
-      const params: unknown[] = [session.orgId, ...search.params]
-      if (q.courseId !== undefined) {
-        where.push('k.course_id = ?')
-        params.push(q.courseId)
-      }
+      const w = allOf(['k.org_id = ?', session.orgId], likeAny(['k.name'], q.keyword), [
+        'k.course_id = ?',
+        q.courseId,
+      ])
       return queryPage(
         ctx.db,
-        `${CLASS_SELECT} WHERE ${where.join(' AND ')} ORDER BY k.created_at DESC, k.id DESC`,
-        params,
+        `${CLASS_SELECT} WHERE ${w.sql} ORDER BY k.created_at DESC, k.id DESC`,
+        w.params,
         q,
         classRecord,
       )

@@ -15,6 +15,7 @@ import { requireOwned } from '../http/owned'
 import { listQuery, queryPage } from '../http/paging'
 import { route } from '../http/route'
 import { idParam, intField, numberField, textField, trimmedText } from '../http/schemas'
+import { allOf } from '../http/where'
 import { centsToYuan, hoursToHundredths, hundredthsToHours, yuanToCents } from '../lib/units'
 
 interface CourseRow {
@@ -81,12 +82,11 @@ export function courseRoutes(app: FastifyInstance): void {
     url: '/courses',
     query: listQuery,
     handler: ({ query: q, session, ctx }) => {
-      const search = likeAny(['name'], q.keyword)
+      const w = allOf(['org_id = ?', session.orgId], likeAny(['name'], q.keyword))
       return queryPage(
         ctx.db,
-        `SELECT * FROM courses WHERE org_id = ? AND ${search.sql}
-          ORDER BY created_at DESC, id DESC`,
-        [session.orgId, ...search.params],
+        `SELECT * FROM courses WHERE ${w.sql} ORDER BY created_at DESC, id DESC`,
+        w.params,
         q,
         courseRecord,
       )

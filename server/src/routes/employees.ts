@@ -7,6 +7,7 @@ import { likeAny } from '../http/like'
 import { listQuery, queryPage } from '../http/paging'
 import { route } from '../http/route'
 import { optionalChoice } from '../http/schemas'
+import { allOf } from '../http/where'
 import { centsToYuan } from '../lib/units'
 
 interface EmployeeRow {
@@ -45,17 +46,14 @@ export function employeeRoutes(app: FastifyInstance): void {
     url: '/employees',
     query: employeesQuery,
     handler: ({ query: q, session, ctx }) => {
-      const search = likeAny(['name', 'phone'], q.keyword)
-      const where = ['org_id = ?', search.sql]
-      const params: unknown[] = [session.orgId, ...search.params]
-      if (q.role !== undefined) {
-        where.push('role = ?')
-        params.push(q.role)
-      }
+      const w = allOf(['org_id = ?', session.orgId], likeAny(['name', 'phone'], q.keyword), [
+        'role = ?',
+        q.role,
+      ])
       return queryPage(
         ctx.db,
-        `SELECT * FROM employees WHERE ${where.join(' AND ')} ORDER BY id`,
-        params,
+        `SELECT * FROM employees WHERE ${w.sql} ORDER BY id`,
+        w.params,
         q,
         employeeRecord,
       )

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { listQuery, queryPage } from '../http/paging'
 import { route } from '../http/route'
 import { optionalText } from '../http/schemas'
+import { allOf } from '../http/where'
 
 interface IntentionRow {
   id: number
@@ -65,12 +66,11 @@ export function intentionRoutes(app: FastifyInstance): void {
     url: '/intentions',
     query: listQuery.extend({ status: optionalText(20) }),
     handler: ({ query: q, session, ctx }) => {
-      const byStatus = q.status !== undefined
+      const w = allOf(['org_id = ?', session.orgId], ['status = ?', q.status])
       return queryPage(
         ctx.db,
-        `SELECT * FROM intention_students WHERE org_id = ?${byStatus ? ' AND status = ?' : ''}
-          ORDER BY created_at DESC, id DESC`,
-        byStatus ? [session.orgId, q.status] : [session.orgId],
+        `SELECT * FROM intention_students WHERE ${w.sql} ORDER BY created_at DESC, id DESC`,
+        w.params,
         q,
         intentionRecord,
         { topLevelTotal: true },

@@ -26,6 +26,7 @@ import {
   textField,
   trimmedText,
 } from '../http/schemas'
+import { allOf } from '../http/where'
 import { centsToYuan, hoursToHundredths, hundredthsToHours, yuanToCents } from '../lib/units'
 import { joinClass } from './classes'
 
@@ -208,22 +209,17 @@ export function studentRoutes(app: FastifyInstance): void {
     url: '/students',
     query: studentsQuery,
     handler: ({ query: q, session, ctx }) => {
-      const search = likeAny(['s.name', 's.phone', 's.parent_phone'], q.keyword)
-      const where = ['s.org_id = ?', search.sql]
-      const params: unknown[] = [session.orgId, ...search.params]
-      if (q.status !== undefined) {
-        where.push('s.status = ?')
-        params.push(q.status)
-      }
-      if (q.classId !== undefined) {
-        where.push('s.class_id = ?')
-        params.push(q.classId)
-      }
-      if (q.unassigned === 1) where.push('s.class_id IS NULL')
+      const w = allOf(
+        ['s.org_id = ?', session.orgId],
+        likeAny(['s.name', 's.phone', 's.parent_phone'], q.keyword),
+        ['s.status = ?', q.status],
+        ['s.class_id = ?', q.classId],
+        q.unassigned === 1 && 's.class_id IS NULL',
+      )
       return queryPage(
         ctx.db,
-        `${STUDENT_SELECT} WHERE ${where.join(' AND ')} ORDER BY s.created_at DESC, s.id DESC`,
-        params,
+        `${STUDENT_SELECT} WHERE ${w.sql} ORDER BY s.created_at DESC, s.id DESC`,
+        w.params,
         q,
         studentRecord,
         { topLevelTotal: true },

@@ -18,6 +18,7 @@ import type { Db } from '../db'
 import { likeAny } from '../http/like'
 import { route } from '../http/route'
 import { optionalInt, optionalNumber, optionalText } from '../http/schemas'
+import { allOf } from '../http/where'
 import { hoursToHundredths, hundredthsToHours } from '../lib/units'
 
 export const RECHARGE_THRESHOLD = { key: 'recharge_warn_threshold', fallback: 5 }
@@ -107,24 +108,18 @@ export function warningRoutes(app: FastifyInstance): void {
     query: warningQuery,
     handler: ({ query: q, session, ctx }) => {
       const limit = threshold(ctx.db, session.orgId, q.threshold, RENEW_THRESHOLD)
-      const search = likeAny(['name', 'phone', 'parent_phone'], q.keyword)
-      const where = [search.sql]
-      const params: unknown[] = [session.orgId, limit, session.orgId, limit, ...search.params]
-      for (const [column, value] of [
-        ['course_id', q.courseId],
-        ['study_status', q.status],
-        ['consultant_id', q.consultantId],
-      ] as const) {
-        if (value === undefined) continue
-        where.push(`${column} = ?`)
-        params.push(value)
-      }
+      const w = allOf(
+        likeAny(['name', 'phone', 'parent_phone'], q.keyword),
+        ['course_id = ?', q.courseId],
+        ['study_status = ?', q.status],
+        ['consultant_id = ?', q.consultantId],
+      )
       const rows = ctx.db
         .prepare(
-          `SELECT * FROM (${RENEW_ROWS}) WHERE ${where.join(' AND ')}
+          `SELECT * FROM (${RENEW_ROWS}) WHERE ${w.sql}
             ORDER BY remaining_hours, id, course_name`,
         )
-        .all(...params) as RenewRow[]
+        .all(session.orgId, limit, session.orgId, limit, ...w.params) as RenewRow[]
       return rows.map((r) => ({
         id: r.id,
         name: r.name,
