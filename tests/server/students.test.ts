@@ -390,6 +390,7 @@ describe('adding, editing, renewing and deleting a student', () => {
          remaining_hours, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     // The piano row is older, but the class's course comes first.
+    db.prepare('DELETE FROM student_courses WHERE student_id = ?').run(s.id)
     row.run(svc.seed.orgId, s.id, piano, null, 400, 400, now, now)
     row.run(svc.seed.orgId, s.id, english, classId, 800, 600, now, now)
     const balances = () =>
@@ -415,6 +416,33 @@ describe('adding, editing, renewing and deleting a student', () => {
     expect(balances()).toEqual([
       { course_id: piano, total_hours: 300, remaining_hours: 300 },
       { course_id: english, total_hours: 200, remaining_hours: 0 },
+    ])
+  })
+
+  it('opens a course balance when a student joins a class with a course', async () => {
+    const now = '2025-03-12 10:00:00'
+    const course = (name: string) =>
+      Number(
+        svc.db
+          .prepare('INSERT INTO courses (org_id, name, created_at, updated_at) VALUES (?, ?, ?, ?)')
+          .run(svc.seed.orgId, name, now, now).lastInsertRowid,
+      )
+    const art = await h.addClass({ name: '美术班', courseId: course('美术') })
+    const chess = await h.addClass({ name: '围棋班', courseId: course('围棋') })
+    const s = await h.addStudent({ name: '新学员', totalHours: 12, classId: art })
+    await svc.request('POST', `/api/classes/${chess}/assign`, {
+      as: 'admin',
+      body: { studentIds: [s.id] },
+    })
+    const res = await svc.request<{ courseName: string; remainingHours: number }[]>(
+      'GET',
+      `/api/consume/student-courses/${s.id}`,
+      { as: 'admin' },
+    )
+    // the first course takes the whole package; a later one starts empty
+    expect(res.body.data.map((c) => [c.courseName, c.remainingHours])).toEqual([
+      ['美术', 12],
+      ['围棋', 0],
     ])
   })
 

@@ -102,7 +102,12 @@ export function joinClass(
   const cls = readClass(db, orgId, classId)
   const ids = [...new Set(studentIds)]
   const students = ids.map((id) =>
-    requireOwned<{ id: number; class_id: number | null }>(db, 'students', orgId, id, '学员不存在'),
+    requireOwned<{
+      id: number
+      class_id: number | null
+      total_hours: number
+      remaining_hours: number
+    }>(db, 'students', orgId, id, '学员不存在'),
   )
   const newcomers = students.filter((s) => s.class_id !== cls.id)
   if (cls.max_students > 0 && cls.current_count + newcomers.length > cls.max_students) {
@@ -112,9 +117,29 @@ export function joinClass(
   const follow = db.prepare(
     'UPDATE student_courses SET class_id = ?, updated_at = ? WHERE student_id = ? AND course_id = ?',
   )
+  const rowsOf = db.prepare('SELECT COUNT(*) AS n FROM student_courses WHERE student_id = ?')
+  const open = db.prepare(
+    `INSERT INTO student_courses
+       (org_id, student_id, course_id, class_id, total_hours, remaining_hours, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
   for (const s of newcomers) {
     join.run(cls.id, nowText, s.id)
-    if (cls.course_id !== null) follow.run(cls.id, nowText, s.id, cls.course_id)
+    if (cls.course_id === null) continue
+    if (follow.run(cls.id, nowText, s.id, cls.course_id).changes > 0) continue
+    // A student joining a course of the class gets a balance in it: the whole package when it
+    // is their first course (balances add up to the package), else an empty one.
+    const first = (rowsOf.get(s.id) as { n: number }).n === 0
+    open.run(
+      orgId,
+      s.id,
+      cls.course_id,
+      cls.id,
+      first ? s.total_hours : 0,
+      first ? s.remaining_hours : 0,
+      nowText,
+      nowText,
+    )
   }
 }
 
