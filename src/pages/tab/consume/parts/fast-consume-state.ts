@@ -386,7 +386,9 @@ export function useFastConsume() {
           try {
             await quickConsume(body)
           } catch (e) {
-            flashMessage(batchFailureText(deducted, nameText(entry.student.name), refusalMessage(e)))
+            flashMessage(
+              batchFailureText(deducted, nameText(entry.student.name), refusalMessage(e)),
+            )
             return
           }
           deducted++
