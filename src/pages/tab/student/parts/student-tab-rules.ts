@@ -16,18 +16,14 @@ export function defaultGenderFrom(value: unknown): string {
   return value === null || value === undefined ? CONFIG_DEFAULTS.default_gender : String(value)
 }
 
-export interface AddForm {
-  name: string
-  gender: string
-  parentName: string
-  parentPhone: string
-  parentRelation: string
-  source: string
-  /** null: no package chosen */
+/** The add form: the body's texts as typed, and the choices (null: none chosen). */
+export interface AddForm extends Omit<
+  NewStudentBody,
+  'cardType' | 'totalHours' | 'amount' | 'classId'
+> {
   cardType: string | null
   totalHours: string
   amount: string
-  /** null: no class chosen */
   classId: number | null
 }
 
