@@ -2,14 +2,14 @@
 // tab with its filters, sort, totals and undo.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
-import type { HttpAnswer, HttpRequest } from '@/platform/http'
-import { fakeHttp, flush, ok, refused } from './fakes'
+import { flush, ok, refused } from './fakes'
+import { fakeService, heldAnswer, keyOf } from './fake-service'
 import { mountPage } from './mount-page'
 
-const http = fakeHttp()
+const svc = fakeService()
 vi.mock('@/platform/http', async (orig) => ({
   ...(await orig<typeof import('@/platform/http')>()),
-  sendHttp: (...a: Parameters<typeof http.send>) => http.send(...a),
+  sendHttp: (...a: Parameters<typeof svc.http.send>) => svc.http.send(...a),
 }))
 const flash = vi.fn()
 const confirm = vi.fn((_o: { title?: string; content?: string; confirmColor?: string }) =>
@@ -30,28 +30,9 @@ const { default: ChoicePicker } = await import('@/platform/ChoicePicker.vue')
 
 enableAutoUnmount(afterEach)
 
-// ---- a small stand-in service ----------------------------------------------------------
+// ---- the service's answers -------------------------------------------------------------
 
-type Handler = (req: HttpRequest) => HttpAnswer | Promise<HttpAnswer>
-let routes: Array<[string, Handler]> = []
-
-const keyOf = (req: HttpRequest) =>
-  `${req.method ?? 'GET'} ${new URL(req.url).pathname.replace(/^\/api/, '')}`
-
-/** Answers requests whose "METHOD /path" starts with `key`; the latest route wins. */
-function serve(key: string, handler: Handler | HttpAnswer) {
-  routes.unshift([key, typeof handler === 'function' ? handler : () => handler])
-}
-const sent = (key: string) =>
-  http.calls.filter((c) => keyOf(c).startsWith(key)).map((c) => c.data as Record<string, unknown>)
-
-/** A request that waits until the test answers it. */
-function deferred() {
-  let answer!: (a: HttpAnswer) => void
-  const promise = new Promise<HttpAnswer>((r) => (answer = r))
-  return { promise, answer }
-}
-
+const { on: serve, sent } = svc
 const paged = (list: unknown[]) => ok({ list, pagination: { total: list.length, totalPages: 1 } })
 
 const TEACHERS = [
@@ -74,20 +55,14 @@ const ENGLISH = {
 const PIANO = { courseId: 4, courseName: '钢琴', classId: null, className: '', teacherName: '' }
 
 beforeEach(() => {
-  http.calls.length = 0
+  svc.reset()
   flash.mockClear()
   confirm.mockClear()
   confirm.mockImplementation(() => Promise.resolve(true))
-  routes = []
-  http.always(async (req) => {
-    const key = keyOf(req)
-    const hit = routes.find(([k]) => key.startsWith(k))
-    return hit ? hit[1](req) : ok(null)
-  })
   serve('GET /courses', paged(COURSES))
   serve('GET /employees', paged(TEACHERS))
   serve('GET /students', paged([ZHANG]))
-  serve('GET /consume/student-courses/', ok([ENGLISH, PIANO]))
+  serve('GET /consume/student-courses/7', ok([ENGLISH, PIANO]))
   serve('POST /consume/quick', ok(null))
   serve('GET /consume/records', paged([]))
 })
@@ -238,9 +213,9 @@ describe('by student', () => {
   })
 
   it('drops the answer of an older search', async () => {
-    const slow = deferred()
+    const slow = heldAnswer()
     serve('GET /students', (req) =>
-      (req.data as { keyword: string }).keyword === '张' ? slow.promise : paged([]),
+      (req.data as { keyword: string }).keyword === '张' ? slow.respond() : paged([]),
     )
     const f = await openFast()
     const input = f.w.find('.fc-search-input')
@@ -249,7 +224,7 @@ describe('by student', () => {
     await input.setValue('李')
     await vi.advanceTimersByTimeAsync(300)
     await flush()
-    slow.answer(paged([ZHANG]))
+    slow.release(paged([ZHANG]))
     await flush()
     expect(f.w.find('.fc-dropdown').text()).not.toContain('张三')
   })
@@ -365,14 +340,14 @@ describe('by student', () => {
   })
 
   it('a refused deduction shows the service message and keeps the popup; confirm waits', async () => {
-    const answer = deferred()
-    serve('POST /consume/quick', () => answer.promise)
+    const answer = heldAnswer()
+    serve('POST /consume/quick', answer.respond)
     const f = await openFast()
     await pickZhang(f)
     await f.confirmTab()
     await f.confirmPopup()
     await f.confirmPopup() // a second tap while the first is in flight
-    answer.answer(refused(400, 400, '该学员未报读此课程'))
+    answer.release(refused(400, 400, '该学员未报读此课程'))
     await flush()
     expect(quickBodies()).toHaveLength(1)
     expect(flash).toHaveBeenLastCalledWith('该学员未报读此课程')
@@ -563,14 +538,14 @@ describe('by course', () => {
   })
 
   it('a late answer for the former course’s classes does not land', async () => {
-    const slow = deferred()
+    const slow = heldAnswer()
     serve('GET /classes', (req) =>
-      (req.data as { courseId: number }).courseId === 3 ? slow.promise : paged(classesOf[4]),
+      (req.data as { courseId: number }).courseId === 3 ? slow.respond() : paged(classesOf[4]),
     )
     const f = await openFast()
     await f.select('course-picker', 0)
     await f.select('course-picker', 1)
-    slow.answer(paged(classesOf[3]))
+    slow.release(paged(classesOf[3]))
     await flush()
     const range = f.w
       .findAllComponents(ChoicePicker)
@@ -592,7 +567,7 @@ describe('the scan tab', () => {
     await f.tab('刷卡/刷脸/扫码扣课')
     await f.click('.fc-device', label)
     expect(flash).toHaveBeenLastCalledWith(message)
-    expect(http.calls.filter((c) => c.method !== 'GET')).toHaveLength(0)
+    expect(svc.http.calls.filter((c) => c.method !== 'GET')).toHaveLength(0)
   })
 })
 
@@ -687,8 +662,9 @@ describe('the records tab', () => {
     await f.pick('date-from', '2025-03-01')
     await f.pick('date-to', '2025-03-12')
     expect(sent('GET /consume/records')).toHaveLength(1)
-    await f.click('.fc-sort', '消课时间排序')
+    await f.click('.fc-sorts .van-radio', '消课时间排序')
     await f.click('.fc-reset')
+    await f.click('.fc-sorts .van-radio', '操作时间排序') // the chosen one loads too
     expect(sent('GET /consume/records').slice(1)).toEqual([
       {
         pageSize: 50,
@@ -697,6 +673,7 @@ describe('the records tab', () => {
         dateFrom: '2025-03-01',
         dateTo: '2025-03-12',
       },
+      { pageSize: 50, sortBy: 'opTime' },
       { pageSize: 50, sortBy: 'opTime' },
     ])
     expect((f.w.find('.fc-grow').element as HTMLInputElement).value).toBe('')
@@ -709,22 +686,22 @@ describe('the records tab', () => {
     await f.tab('快速扣课记录')
     expect(recordCells(f.w)).toHaveLength(1)
     serve('GET /consume/records', refused(500, 500))
-    await f.click('.fc-sort', '消课时间排序')
+    await f.click('.fc-sorts .van-radio', '消课时间排序')
     expect(f.w.find('[data-test=records]').text()).toContain('暂无扣课记录')
     expect(f.w.find('[data-test=totals]').text()).toBe('总课时：-0总金额：¥0扣课人次：0')
   })
 
   it('drops the answer of a load that a newer one replaced', async () => {
-    const slow = deferred()
+    const slow = heldAnswer()
     serve('GET /consume/records', (req) =>
       (req.data as { sortBy: string }).sortBy === 'opTime'
-        ? slow.promise
+        ? slow.respond()
         : paged(RECORDS.slice(1, 2)),
     )
     const f = await openFast()
     await f.tab('快速扣课记录')
-    await f.click('.fc-sort', '消课时间排序')
-    slow.answer(paged(RECORDS))
+    await f.click('.fc-sorts .van-radio', '消课时间排序')
+    slow.release(paged(RECORDS))
     await flush()
     expect(recordCells(f.w).map((c) => c[1])).toEqual(['李四'])
   })
@@ -732,7 +709,7 @@ describe('the records tab', () => {
   it('undoes a record after asking, then loads again with the same filters', async () => {
     const f = await openFast()
     await f.tab('快速扣课记录')
-    await f.click('.fc-sort', '消课时间排序')
+    await f.click('.fc-sorts .van-radio', '消课时间排序')
     serve('GET /consume/records', paged(RECORDS.slice(1)))
     await f.click('[data-test=record-row] .fc-link')
     expect(confirm).toHaveBeenCalledWith({
@@ -740,7 +717,7 @@ describe('the records tab', () => {
       content: '确定撤销「张三」的 1.5 课时扣课吗？撤销后将恢复学员课时。',
       confirmColor: '#DC2626',
     })
-    expect(http.calls.filter((c) => c.method === 'DELETE').map(keyOf)).toEqual([
+    expect(svc.http.calls.filter((c) => c.method === 'DELETE').map(keyOf)).toEqual([
       'DELETE /consume/records/11',
     ])
     expect(flash).toHaveBeenLastCalledWith('已撤销', { icon: 'success' })
@@ -752,7 +729,7 @@ describe('the records tab', () => {
     ['the service refuses', refused(409, 409, '记录不存在或已撤销'), '记录不存在或已撤销'],
     ['no message', refused(500, 500), '撤销失败'],
   ])('when %s the toast says so and the rows stay', async (_name, answer, message) => {
-    serve('DELETE /consume/records/', answer)
+    serve('DELETE /consume/records/11', answer)
     const f = await openFast()
     await f.tab('快速扣课记录')
     await f.click('[data-test=record-row] .fc-link')
@@ -766,6 +743,6 @@ describe('the records tab', () => {
     const f = await openFast()
     await f.tab('快速扣课记录')
     await f.click('[data-test=record-row] .fc-link')
-    expect(http.calls.filter((c) => c.method === 'DELETE')).toHaveLength(0)
+    expect(svc.http.calls.filter((c) => c.method === 'DELETE')).toHaveLength(0)
   })
 })

@@ -1,5 +1,6 @@
 // The consume tab's fixed table of deduction methods and its texts of dates and figures.
 import type { ConsumeRecord } from '@/core/records'
+import { daysAgoText } from '@/core/date-text'
 import { todayText } from '@/core/month'
 import { groupedNumber } from '@/platform/format'
 import { recordSums } from './consume-record-figures'
@@ -70,11 +71,6 @@ export function headerDate(now: Date = new Date()): string {
   return `${now.getMonth() + 1}月${now.getDate()}日 周${WEEKDAY[now.getDay()]}`
 }
 
-/** The day before a date, as date text in local time. */
-function yesterdayText(now: Date): string {
-  return todayText(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1))
-}
-
 /**
  * When a record was entered, from its local `createdAt` text: "今天 09:30", "昨天 23:50", or
  * month/day and time ("5/3 09:30"); empty when it has none.
@@ -84,7 +80,7 @@ export function entryTimeText(createdAt: unknown, now: Date = new Date()): strin
   const date = createdAt.slice(0, 10)
   const time = createdAt.slice(11, 16)
   if (date === todayText(now)) return `今天 ${time}`
-  if (date === yesterdayText(now)) return `昨天 ${time}`
+  if (date === daysAgoText(1, now)) return `昨天 ${time}`
   const [, m, d] = date.split('-').map(Number)
   return `${m}/${d} ${time}`
 }

@@ -2,6 +2,7 @@
 // time, hours, the class filter, and the reading of the service's answers.
 import type { ConsumeRecordsAnswer, StudentCourse } from '@/api/consume'
 import type { ConsumeRecord, Student } from '@/core/records'
+import { typedNumber } from '@/core/typed-number'
 import { readLocal, removeLocal, writeLocal } from '@/platform/storage'
 
 // ---- remembered remarks -------------------------------------------------------------------
@@ -68,11 +69,9 @@ export function consumeTimeOf(t: LessonTime, now: Date = new Date()): string {
 
 // ---- hours --------------------------------------------------------------------------------
 
-/** Hours typed or stored, as a number; NaN when it is none. */
-export function hoursOf(value: unknown): number {
-  if (typeof value === 'number') return value
-  if (typeof value !== 'string' || value.trim() === '') return Number.NaN
-  return Number(value)
+/** Hours typed into a field, as a number; NaN when they are none. */
+export function hoursOf(text: string): number {
+  return typedNumber(text) ?? Number.NaN
 }
 
 /** Deductible hours: a number above 0. */
@@ -127,10 +126,4 @@ export function recordRows(answer: unknown): ConsumeRecord[] {
 export function listRows<T>(answer: unknown): T[] {
   if (!answer || typeof answer !== 'object') return []
   return arrayOr<T>((answer as { list?: unknown }).list) ?? []
-}
-
-/** A service date-time text as shown: its first 16 characters, "T" as a space. */
-export function dateTimeText(value: unknown): string {
-  if (value === null || value === undefined || value === '') return ''
-  return String(value).slice(0, 16).replace('T', ' ')
 }
