@@ -139,7 +139,7 @@ test.describe('workbench tab', () => {
       `${renew.length} 名`,
     ])
     expect(renew.length).toBeGreaterThan(0)
-    await expect(page.locator('.warning-description').nth(2)).toHaveText(
+    await expect(page.locator('.icon-row-subtitle').nth(2)).toHaveText(
       `${renew.length} 名学员剩余课时不足 ${config.renew_warn_threshold ?? 3} 节`,
     )
 

@@ -92,7 +92,11 @@ function shown(w: Wrapper) {
     todos: w
       .findAll('.todo-row')
       .map((row) =>
-        [...row.element.querySelectorAll('.todo-title, .todo-subtitle, .todo-count, .todo-arrow')]
+        [
+          ...row.element.querySelectorAll(
+            '.icon-row-title, .icon-row-subtitle, .todo-count, .icon-row-arrow',
+          ),
+        ]
           .map((c) => c.textContent?.trim())
           .join(' '),
       ),
@@ -316,7 +320,7 @@ describe('home tab: links', () => {
     signIn()
     const { w } = await openHome()
     const target = control.startsWith('link:')
-      ? w.findAll('.link').find((b) => b.text() === control.slice(5))!
+      ? w.findAll('.section-head-link').find((b) => b.text() === control.slice(5))!
       : control.startsWith('todo:')
         ? w.findAll('.todo-row')[Number(control.slice(5))]
         : w.find(control)

@@ -62,7 +62,7 @@ async function openWorkbench(
   const page = await mountPage(WorkbenchPage, {}, '/pages/tab/workbench/index')
   const rows = () =>
     page.wrapper.findAll('.warning-row').map((r) => ({
-      description: r.find('.warning-description').text(),
+      description: r.find('.icon-row-subtitle').text(),
       badge: r.find('.warning-badge').text(),
       color: (r.find('.warning-badge').element as HTMLElement).style.color.toUpperCase(),
     }))
@@ -210,8 +210,8 @@ describe('workbench: navigation', () => {
     const [text, i] = control.split(':')
     const target =
       i === undefined
-        ? wrapper.findAll('.warning-row').find((r) => r.find('.warning-label').text() === text)!
-        : wrapper.findAll('.link')[Number(i)]
+        ? wrapper.findAll('.warning-row').find((r) => r.find('.icon-row-title').text() === text)!
+        : wrapper.findAll('.section-head-link')[Number(i)]
     await target.trigger('click')
     expect(nav.open).toHaveBeenCalledWith(route)
   })

@@ -53,6 +53,50 @@ export const SHORTCUTS: readonly ModuleEntry[] = [
   },
 ]
 
+/** The to-do rows: the figure they count, their look, texts and target. */
+export const TODOS: ReadonlyArray<{
+  field: 'todoRollcall' | 'todoOrders' | 'todoEvaluates'
+  icon: string
+  color: string
+  tint: string
+  /** after the count in the title */
+  what: string
+  subtitle: string
+  unit: string
+  route: string
+}> = [
+  {
+    field: 'todoRollcall',
+    icon: 'rollcall',
+    color: '#0D9488',
+    tint: '#CCFBF1',
+    what: '节课待点名',
+    subtitle: '点击进入点名',
+    unit: '节',
+    route: '/pages/tab/consume/class-rollcall',
+  },
+  {
+    field: 'todoOrders',
+    icon: 'charge',
+    color: '#D97706',
+    tint: '#FEF3C7',
+    what: '笔订单待确认',
+    subtitle: '待确认收款',
+    unit: '笔',
+    route: '/pages/tab/workbench/order-list',
+  },
+  {
+    field: 'todoEvaluates',
+    icon: 'evaluate',
+    color: '#16A34A',
+    tint: '#DCFCE7',
+    what: '条点评待完成',
+    subtitle: '课后点评待处理',
+    unit: '条',
+    route: '/pages/tab/workbench/student-evaluate',
+  },
+]
+
 const TAB_ROUTES = new Set(STAFF_TABS.map((t) => t.route))
 
 /** A shortcut to one of the staff tabs replaces the home tab; any other opens on top. */
