@@ -10,6 +10,13 @@ import {
 
 type Id = number | string
 
+/** A class of students, with the fields the add-student dialog reads. */
+export interface TeachingClass {
+  id: number
+  name?: string
+  [field: string]: unknown
+}
+
 export const listClasses = <T = Record<string, unknown>>(query?: ListQuery) =>
   apiGet<PagedList<T>>('/classes', query)
 export const createClass = (body: object) => apiPost('/classes', body)
