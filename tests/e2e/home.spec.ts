@@ -148,33 +148,3 @@ test.describe('workbench tab', () => {
     await expect(hostPages(page)).toHaveCount(2)
   })
 })
-
-test.describe('phone-sized screens', () => {
-  /** The screen as the phone shows it, at the top and scrolled to the end. */
-  async function shoot(page: Page, name: string, path: (file: string) => string) {
-    await page.evaluate(() => window.scrollTo(0, 0))
-    await page.screenshot({ path: path(`${name}-top.png`) })
-    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
-    await page.screenshot({ path: path(`${name}-end.png`) })
-    await page.evaluate(() => window.scrollTo(0, 0))
-  }
-
-  test('home and workbench', async ({ page }, testInfo) => {
-    const path = (file: string) => testInfo.outputPath(file)
-    const figures = page.waitForResponse((r) => r.url().includes('/api/dashboard?'))
-    await loginAsStaff(page, 'manager')
-    await figures
-    await expect(page.locator('.van-toast')).toBeHidden()
-    await shoot(page, 'home', path)
-    await page.locator('.money-card.consume').click()
-    await expect(page.getByRole('dialog', { name: /消课明细$/ })).toBeVisible()
-    await page.screenshot({ path: path('home-detail.png') })
-    await page.getByRole('button', { name: '关闭' }).click()
-
-    const counts = page.waitForResponse((r) => r.url().includes('/api/warnings/renew'))
-    await top(page).locator('.tab-bar').getByRole('button', { name: '工作台' }).click()
-    await counts
-    await expect(page.locator('.warning-badge').first()).not.toHaveText('0 人')
-    await shoot(page, 'workbench', path)
-  })
-})

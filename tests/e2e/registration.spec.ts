@@ -3,7 +3,7 @@ import { expect, freshPhone, lastSmsCode, test } from './support/fixtures'
 test.describe('organisation registration', () => {
   test('a new centre registers with the SMS code and lands signed in on the home tab', async ({
     page,
-  }, testInfo) => {
+  }) => {
     const phone = freshPhone()
     await page.goto('/')
     await page.getByRole('button', { name: '注册机构' }).click()
@@ -19,7 +19,6 @@ test.describe('organisation registration', () => {
     await codeButton.click()
     await expect(page.locator('.van-toast')).toContainText('验证码已发送')
     await expect(page.locator('.code-button')).toHaveText(/^\d+s$/)
-    await page.screenshot({ path: testInfo.outputPath('register.png') })
 
     await screen.getByPlaceholder('验证码', { exact: true }).fill(await lastSmsCode(phone))
     await screen.getByPlaceholder('密码', { exact: true }).fill('short')
