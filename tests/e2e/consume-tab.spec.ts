@@ -1,5 +1,6 @@
+import type { Page } from '@playwright/test'
 import { api, expect, loginAsStaff, test } from './support/fixtures'
-import { makeClassWithStudents, skipInstallHint } from './support/quick-consume-data'
+import { makeClassWithStudents } from './support/quick-consume-data'
 
 interface Row {
   hours?: number
@@ -13,18 +14,22 @@ const localToday = () => {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
 }
 
-test.describe('consume tab', () => {
-  test.beforeEach(async ({ page }) => skipInstallHint(page))
+/** Signs in and takes the staff tab bar's third item. */
+async function openConsumeTab(page: Page) {
+  await loginAsStaff(page, 'teacher')
+  await page.locator('.host-page:visible .tab-bar').getByRole('button', { name: '消课' }).click()
+  await expect(page).toHaveURL(/#\/pages\/tab\/consume\/index$/)
+}
 
+test.describe('consume tab', () => {
   test('shows a deduction made elsewhere, with today’s figures over the latest ten', async ({
     page,
   }) => {
     const data = await makeClassWithStudents('今', 1)
     const [student] = data.students
-    await loginAsStaff(page, 'teacher')
-    await page.goto('/#/pages/tab/consume/index')
+    await openConsumeTab(page)
     await expect(page.getByText('扣课方式')).toBeVisible()
-    await expect(page.locator('.tab-bar-item.active')).toHaveText('消课')
+    await expect(page.locator('.host-page:visible .tab-bar-item.active')).toHaveText('消课')
 
     await api('POST', '/consume/quick', {
       token: data.token,
@@ -65,8 +70,7 @@ test.describe('consume tab', () => {
   })
 
   test('"查看明细" opens quick deduction on its first tab', async ({ page }) => {
-    await loginAsStaff(page, 'teacher')
-    await page.goto('/#/pages/tab/consume/index')
+    await openConsumeTab(page)
     await page.getByRole('button', { name: '查看明细' }).click()
     await expect(page).toHaveURL(/fast-consume\?mode=today$/)
     await expect(page.getByRole('tab', { name: '按学员' })).toHaveAttribute('aria-selected', 'true')

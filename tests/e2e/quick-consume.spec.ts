@@ -1,21 +1,15 @@
 import { api, expect, loginAsStaff, test } from './support/fixtures'
-import {
-  chooseInPicker,
-  courseHours,
-  makeClassWithStudents,
-  skipInstallHint,
-} from './support/quick-consume-data'
+import { chooseInPicker, courseHours, makeClassWithStudents } from './support/quick-consume-data'
 
 test.describe('quick deduction', () => {
-  test.beforeEach(async ({ page }) => skipInstallHint(page))
-
   test('1.5 hours from one student’s course: on the consume tab, in the records, undone there', async ({
     page,
   }) => {
     const data = await makeClassWithStudents('单', 1)
     const [student] = data.students
     await loginAsStaff(page, 'teacher')
-    await page.goto('/#/pages/tab/consume/index')
+    await page.locator('.host-page:visible .tab-bar').getByRole('button', { name: '消课' }).click()
+    await expect(page).toHaveURL(/#\/pages\/tab\/consume\/index$/)
     await page.locator('.ct-method', { hasText: '快速扣课' }).click()
     await expect(page).toHaveURL(/#\/pages\/tab\/consume\/fast-consume$/)
 

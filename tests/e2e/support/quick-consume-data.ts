@@ -74,8 +74,3 @@ export async function chooseInPicker(page: Page, trigger: Locator, option: strin
   await panel.getByRole('button', { name: '确认' }).click()
   await expect(panel).toBeHidden()
 }
-
-/** No add-to-home-screen hint over the pages under test. */
-export async function skipInstallHint(page: Page) {
-  await page.addInitScript(() => localStorage.setItem('pwa_install_prompted', '"1"'))
-}
