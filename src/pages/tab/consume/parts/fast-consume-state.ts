@@ -7,8 +7,12 @@
 // from, and is sent with them.
 import { computed, inject, reactive, ref, type InjectionKey } from 'vue'
 import { listClasses } from '@/api/class'
-import { listStudentCourses, quickConsume, type QuickConsumeRequest } from '@/api/consume'
-import type { StudentCourse } from '@/api/consume'
+import {
+  listStudentCourses,
+  quickConsume,
+  type QuickConsumeRequest,
+  type StudentCourse,
+} from '@/api/consume'
 import { listCourses } from '@/api/course'
 import { listEmployees } from '@/api/employee'
 import { listStudents } from '@/api/student'
