@@ -5,7 +5,7 @@ import { getCurrentInstance, ref } from 'vue'
 import { listStudents } from '@/api/student'
 import { PAGE_SIZE_SMALL } from './constants'
 import { useDebounce } from './debounce'
-import { STALE, latestOnly } from './latest'
+import { latestOnly } from './latest'
 import type { Student } from './records'
 import { rowsOf } from './rows'
 import { flashMessage } from '@/platform/feedback'
@@ -32,14 +32,12 @@ export function useStudentSearch(options: StudentSearchOptions) {
   async function search(text: string) {
     searched.value = true
     if (options.canSearch && !options.canSearch()) return
+    const ticket = guard.next()
     try {
-      const answer = await guard.run(() =>
-        listStudents({ page: 1, pageSize: PAGE_SIZE_SMALL, keyword: text }),
-      )
-      if (answer === STALE) return
-      results.value = rowsOf<Student>(answer)
+      const answer = await listStudents({ page: 1, pageSize: PAGE_SIZE_SMALL, keyword: text })
+      if (guard.isCurrent(ticket)) results.value = rowsOf<Student>(answer)
     } catch {
-      flashMessage(options.failText)
+      if (guard.isCurrent(ticket)) flashMessage(options.failText)
     }
   }
 
