@@ -64,6 +64,17 @@ async function openPage() {
 
 const flashed = () => flash.mock.calls.map((c) => c[0])
 
+/** The open sheet's title, tip and rows, spaces dropped from the rows. */
+function sheetOf(part: VueWrapper) {
+  const sheet = part.find('.cc-sheet')
+  return {
+    title: sheet.find('.cc-title').text(),
+    tip: sheet.find('.cc-tip').text(),
+    rows: sheet.findAll('.row').map((r) => r.text().replace(/\s+/g, '')),
+    confirm: () => sheet.find('.cc-confirm').trigger('click'),
+  }
+}
+
 // ---- the hours -------------------------------------------------------------------------------
 
 describe('the hours stepper', () => {
@@ -247,16 +258,12 @@ describe('roll-call by student', () => {
 
     await submitButton(w).trigger('click')
     await flush()
-    const sheet = part.find('.cc-sheet')
-    expect(sheet.find('.cc-title').text()).toBe('确认点名扣课')
-    expect(sheet.find('.cc-tip').text()).toBe('扣课后不可撤销，请确认信息无误')
-    expect(sheet.findAll('.row').map((r) => r.text().replace(/\s+/g, ''))).toEqual([
-      '学员张三（剩1课时）',
-      '类型上课点名',
-      '扣课2课时',
-      '扣后剩余-1课时',
-    ])
-    await sheet.find('.cc-confirm').trigger('click')
+    expect(sheetOf(part)).toMatchObject({
+      title: '确认点名扣课',
+      tip: '扣课后不可撤销，请确认信息无误',
+      rows: ['学员张三（剩1课时）', '类型上课点名', '扣课2课时', '扣后剩余-1课时'],
+    })
+    await sheetOf(part).confirm()
     await flush()
     expect(bodyOf('POST /consume/rollcall')).toEqual({
       studentIds: [7],
@@ -433,18 +440,19 @@ describe('roll-call by class', () => {
 
     await rollButton(part).trigger('click')
     await flush()
-    const sheet = part.find('.cc-sheet')
-    expect(sheet.find('.cc-title').text()).toBe('确认点名扣课（3 人）')
-    expect(sheet.find('.cc-tip').text()).toBe('点名完成后可撤销，请确认出勤名单')
-    expect(sheet.findAll('.row').map((r) => r.text().replace(/\s+/g, ''))).toEqual([
-      '班级英语A班',
-      '扣课1.5课时/人×3人',
-      '正常学员3人',
-      '已到甲剩10课时',
-      '已到乙剩0.5课时',
-      '已到丙剩8课时',
-    ])
-    await sheet.find('.cc-confirm').trigger('click')
+    expect(sheetOf(part)).toMatchObject({
+      title: '确认点名扣课（3 人）',
+      tip: '点名完成后可撤销，请确认出勤名单',
+      rows: [
+        '班级英语A班',
+        '扣课1.5课时/人×3人',
+        '正常学员3人',
+        '已到甲剩10课时',
+        '已到乙剩0.5课时',
+        '已到丙剩8课时',
+      ],
+    })
+    await sheetOf(part).confirm()
     await flush()
     expect(bodyOf('POST /consume/rollcall')).toEqual({
       studentIds: [22, 23, 21],

@@ -338,6 +338,23 @@ describe('class charging', () => {
     expect(back).toHaveBeenCalledTimes(1)
   })
 
+  it('does not go back when the user has left during the wait', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    service.on('POST /consume/charge', ok(null))
+    const w = await open(ChargePage)
+    await searchNow(w, '何')
+    await pickFirst(w)
+    await w.find('input[aria-label="单次扣费金额"]').setValue('10')
+    await button(w).trigger('click')
+    await flush()
+    await w.find('.cc-confirm').trigger('click')
+    await flush()
+    expect(w.find('.body').attributes('inert')).toBeDefined()
+    w.unmount()
+    await vi.advanceTimersByTimeAsync(700)
+    expect(back).not.toHaveBeenCalled()
+  })
+
   it('keeps student, amount and choices after a refused charge', async () => {
     service.on('POST /consume/charge', refused(400, 400, '金额最多两位小数'))
     const w = await open(ChargePage)
