@@ -10,17 +10,9 @@ import {
 
 type Id = number | string
 
-export const listClasses = <T = Record<string, unknown>>(query?: ListQuery) =>
-  apiGet<PagedList<T>>('/classes', query)
-export const createClass = (body: object) => apiPost('/classes', body)
-export const updateClass = (id: Id, body: object) => apiPut(`/classes/${seg(id)}`, body)
-export const assignClassStudents = (id: Id, studentIds: Id[]) =>
-  apiPost(`/classes/${seg(id)}/assign`, { studentIds })
-export const deleteClass = (id: Id) => apiDelete(`/classes/${seg(id)}`)
-
 /** A class of students with its course, teacher, colour and capacity. */
 export interface TeachingClass {
-  id: Id
+  id: number
   name?: string
   classType?: string
   /** empty text when the class has no course */
@@ -37,4 +29,13 @@ export interface TeachingClass {
   color?: string
   /** "进行中" while the class runs */
   status?: string
+  [field: string]: unknown
 }
+
+export const listClasses = <T = Record<string, unknown>>(query?: ListQuery) =>
+  apiGet<PagedList<T>>('/classes', query)
+export const createClass = (body: object) => apiPost('/classes', body)
+export const updateClass = (id: Id, body: object) => apiPut(`/classes/${seg(id)}`, body)
+export const assignClassStudents = (id: Id, studentIds: Id[]) =>
+  apiPost(`/classes/${seg(id)}/assign`, { studentIds })
+export const deleteClass = (id: Id) => apiDelete(`/classes/${seg(id)}`)

@@ -29,7 +29,7 @@ test('a class roll-call: today, a class, everyone present, confirm, then undo gi
   await page.getByRole('tab', { name: '按班级' }).click()
   const today = WEEKDAYS[todayWeekday() - 1]
   await expect(page.getByText(`今天 ${today}`)).toBeVisible()
-  await expect(page.locator('.chip.active')).toHaveText(today)
+  await expect(page.locator('.choice-chip.active')).toHaveText(today)
 
   await page.locator('.class-row', { hasText: className }).click()
   const rows = page.locator('.student-row')

@@ -3,14 +3,14 @@
 // the done dialog with its undo.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
-import { fakeHttp, flush, ok, refused } from './fakes'
-import { fakeService } from './fake-service'
+import { flush, ok, refused } from './fakes'
+import { fakeService, heldAnswer } from './fake-service'
 import { mountPage } from './mount-page'
 
-const http = fakeHttp()
+const service = fakeService()
 vi.mock('@/platform/http', async (orig) => ({
   ...(await orig<typeof import('@/platform/http')>()),
-  sendHttp: (...a: Parameters<typeof http.send>) => http.send(...a),
+  sendHttp: (...a: Parameters<typeof service.http.send>) => service.http.send(...a),
 }))
 const flash = vi.fn()
 const confirm = vi.fn((_o?: unknown) => Promise.resolve(true))
@@ -31,7 +31,6 @@ const { stepHours, takeHoursText } = await import('@/pages/tab/consume/parts/rol
 const { TransportError } = await import('@/platform/http')
 
 enableAutoUnmount(afterEach)
-const service = fakeService(http)
 
 const student = (id: number, name: string, remainingHours: number) => ({
   id,
@@ -47,7 +46,18 @@ const student = (id: number, name: string, remainingHours: number) => ({
 const paged = (list: unknown[]) => ok({ list, pagination: { total: list.length, totalPages: 1 } })
 const preview = (hours: number, afterHours: number, extra: object = {}) =>
   ok({ hours, afterHours, canConsume: true, warnings: [], ...extra })
-const bodyOf = (key: string, i = -1) => service.sent(key).at(i)?.data as Record<string, unknown>
+const bodyOf = (key: string) => service.sent(key).at(-1) as Record<string, unknown>
+
+/** Holds the answers of one route back; the test lets each one go, in any order. */
+function holdEach(key: string) {
+  const held: Array<ReturnType<typeof heldAnswer>> = []
+  service.on(key, () => {
+    const h = heldAnswer()
+    held.push(h)
+    return h.respond()
+  })
+  return held
+}
 
 beforeEach(() => {
   service.reset()
@@ -195,19 +205,21 @@ describe('roll-call by student', () => {
 
   it('applies only the answer to the latest pre-check, so an old answer cannot decide "课时不足"', async () => {
     service.on('GET /students', paged([student(7, '张三', 1)]))
-    service.on('POST /consume/preview', 'hold')
+    const held = holdEach('POST /consume/preview')
     const w = await openPage()
     const part = await pickStudent(w, '张')
     await part.findAll('.hs-btn')[1].trigger('click') // 1 → 1.5
     await flush()
-    const [forOne, forOneAndHalf] = service.held('POST /consume/preview')
-    expect(forOne.req.data).toEqual({ studentId: 7, hours: 1 })
-    expect(forOneAndHalf.req.data).toEqual({ studentId: 7, hours: 1.5 })
+    expect(service.sent('POST /consume/preview')).toEqual([
+      { studentId: 7, hours: 1 },
+      { studentId: 7, hours: 1.5 },
+    ])
+    const [forOne, forOneAndHalf] = held
 
-    await forOneAndHalf.answer(
+    forOneAndHalf.release(
       preview(1.5, -0.5, { warnings: [{ level: 'danger', text: '课时不足，扣后剩余 -0.5 课时' }] }),
     )
-    await forOne.answer(preview(1, 0, { warnings: [{ level: 'warn', text: '剩余 0 课时' }] }))
+    forOne.release(preview(1, 0, { warnings: [{ level: 'warn', text: '剩余 0 课时' }] }))
     await flush()
     expect(part.find('.precheck-warnings').text()).toBe('●课时不足，扣后剩余 -0.5 课时')
 
@@ -384,7 +396,7 @@ describe('roll-call by class', () => {
     expect(bodyOf('GET /classes')).toEqual({ page: 1, pageSize: 500 })
     expect(bodyOf('GET /schedule')).toEqual({ page: 1, pageSize: 1000 })
     expect(part.find('.today').text()).toBe('今天 周日')
-    expect(part.find('.chip.active').text()).toBe('周日')
+    expect(part.find('.choice-chip.active').text()).toBe('周日')
     expect(part.find('.day-note').text()).toBe('仅显示 周日 有排课的班级')
     const listed = part.findAll('.class-row')
     expect(listed.map((r) => [r.find('.class-name').text(), r.find('.class-line').text()])).toEqual(
@@ -398,7 +410,7 @@ describe('roll-call by class', () => {
       expect.arrayContaining(['tone-warn']),
     ])
 
-    const chip = (text: string) => part.findAll('.chip').find((c) => c.text() === text)!
+    const chip = (text: string) => part.findAll('.choice-chip').find((c) => c.text() === text)!
     await chip('周一').trigger('click')
     expect(part.findAll('.class-row').map((r) => r.find('.class-name').text())).toEqual(['编程班'])
     await chip('周二').trigger('click')
@@ -503,13 +515,13 @@ describe('roll-call by class', () => {
   })
 
   it('holds the roll-call back while the pre-check is pending or has failed, and checks again on request', async () => {
-    service.on('POST /consume/preview-many', 'hold')
+    const held = holdEach('POST /consume/preview-many')
     const { part } = await openByClass()
     await pickClass(part, '英语A班')
     expect(part.find('.figures').text()).toBe('正在校验出勤学员…')
     expect(rollButton(part).attributes('disabled')).toBeDefined()
 
-    await service.held('POST /consume/preview-many')[0].answer(refused(500, 500))
+    held[0].release(refused(500, 500))
     await flush()
     expect(part.find('.figures').text()).toContain('校验失败')
     expect(rollButton(part).attributes('disabled')).toBeDefined()
@@ -517,7 +529,7 @@ describe('roll-call by class', () => {
     await part.find('.figures .link').trigger('click')
     await flush()
     expect(part.find('.figures').text()).toBe('正在校验出勤学员…')
-    await service.held('POST /consume/preview-many')[1].answer(
+    held[1].release(
       batchAnswer()({
         data: { studentIds: [21, 22, 23] },
       }),
@@ -528,14 +540,16 @@ describe('roll-call by class', () => {
   })
 
   it('applies only the answer for the present list on screen', async () => {
-    service.on('POST /consume/preview-many', 'hold')
+    const held = holdEach('POST /consume/preview-many')
     const { part } = await openByClass()
     await pickClass(part, '英语A班')
     await part.findAll('.student-row')[1].trigger('click') // 乙 absent
     await flush()
-    const [forAll, forTwo] = service.held('POST /consume/preview-many')
-    await forTwo.answer(batchAnswer()(forTwo.req))
-    await forAll.answer(batchAnswer([22])(forAll.req))
+    const [forAll, forTwo] = held
+    const [sentAll, sentTwo] = service.sent('POST /consume/preview-many')
+    forTwo.release(batchAnswer()({ data: sentTwo }))
+    await flush()
+    forAll.release(batchAnswer([22])({ data: sentAll }))
     await flush()
     expect(part.findAll('.figure').map((f) => f.text())).toEqual(['2正常', '0建议续费', '0不可扣'])
     expect(rollButton(part).attributes('disabled')).toBeUndefined()
@@ -632,13 +646,11 @@ describe('the done dialog', () => {
 
   it('undoes the batch, then goes back once 700 ms later with nothing left to send', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    service.on('DELETE /consume/rollcall/*', ok(null))
+    service.on('DELETE /consume/rollcall/RC20250316AB', ok(null))
     const w = await rolledByStudent({ batchNo: 'RC20250316AB', count: 1, totalHours: 1.5 })
     dialogButton('撤销本次点名')!.click()
     await flush()
-    expect(service.sent('DELETE /consume/rollcall/*').map((r) => r.url)).toEqual([
-      expect.stringMatching(/\/api\/consume\/rollcall\/RC20250316AB$/),
-    ])
+    expect(service.sent('DELETE /consume/rollcall/RC20250316AB')).toHaveLength(1)
     expect(flash).toHaveBeenLastCalledWith('已撤销，课时已恢复', { icon: 'success' })
     expect(dialog()).toBeNull()
     expect(submitButton(w).attributes('disabled')).toBeDefined()
@@ -653,7 +665,7 @@ describe('the done dialog', () => {
     ['the service message', refused(409, 409, '本次点名已撤销'), '本次点名已撤销'],
     ['no message', refused(500, 500), '撤销失败'],
   ])('a failed undo with %s keeps the dialog open for another try', async (_n, answer, text) => {
-    service.on('DELETE /consume/rollcall/*', answer)
+    service.on('DELETE /consume/rollcall/RC1', answer)
     await rolledByStudent({ batchNo: 'RC1' })
     dialogButton('撤销本次点名')!.click()
     await flush()
@@ -661,14 +673,15 @@ describe('the done dialog', () => {
     expect(dialog()).not.toBeNull()
     expect(back).not.toHaveBeenCalled()
 
-    service.on('DELETE /consume/rollcall/*', ok(null))
+    service.on('DELETE /consume/rollcall/RC1', ok(null))
     dialogButton('撤销本次点名')!.click()
     await flush()
-    expect(service.sent('DELETE /consume/rollcall/*')).toHaveLength(2)
+    expect(service.sent('DELETE /consume/rollcall/RC1')).toHaveLength(2)
   })
 
   it('while an undo is in flight, "完成" and the mask do nothing', async () => {
-    service.on('DELETE /consume/rollcall/*', 'hold')
+    const held = heldAnswer()
+    service.on('DELETE /consume/rollcall/RC1', held.respond)
     await rolledByStudent({ batchNo: 'RC1' })
     dialogButton('撤销本次点名')!.click()
     await flush()
@@ -677,7 +690,7 @@ describe('the done dialog', () => {
     ;(document.body.querySelector('.form-layer-mask') as HTMLElement).click()
     await flush()
     expect(back).not.toHaveBeenCalled()
-    await service.held('DELETE /consume/rollcall/*')[0].answer(refused(500, 500))
+    held.release(refused(500, 500))
     await flush()
     dialogButton('完成')!.click()
     await flush()

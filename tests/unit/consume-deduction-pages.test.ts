@@ -3,14 +3,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { fakeHttp, flush, ok, refused } from './fakes'
+import { flush, ok, refused } from './fakes'
 import { fakeService } from './fake-service'
 import { mountPage } from './mount-page'
 
-const http = fakeHttp()
+const service = fakeService()
 vi.mock('@/platform/http', async (orig) => ({
   ...(await orig<typeof import('@/platform/http')>()),
-  sendHttp: (...a: Parameters<typeof http.send>) => http.send(...a),
+  sendHttp: (...a: Parameters<typeof service.http.send>) => service.http.send(...a),
 }))
 const flash = vi.fn()
 vi.mock('@/platform/feedback', () => ({
@@ -29,7 +29,6 @@ const { default: ScanPage } = await import('@/pages/tab/consume/scan-consume.vue
 const { chargeAmount, chargeRemark } = await import('@/pages/tab/consume/parts/deduction-options')
 
 enableAutoUnmount(afterEach)
-const service = fakeService(http)
 
 const student = (id: number, name: string, extra: object = {}) => ({
   id,
@@ -46,7 +45,7 @@ const student = (id: number, name: string, extra: object = {}) => ({
 const paged = (list: unknown[]) => ok({ list, pagination: { total: list.length, totalPages: 1 } })
 const preview = (canConsume: boolean, warnings: unknown[] = []) =>
   ok({ hours: 1, afterHours: 7, canConsume, warnings })
-const bodyOf = (key: string) => service.sent(key).at(-1)?.data
+const bodyOf = (key: string) => service.sent(key).at(-1)
 
 beforeEach(() => {
   service.reset()
@@ -194,7 +193,7 @@ describe('face and scan deduction', () => {
       expect(sheetRows(w)).toEqual(['学员何沐阳', '扣课1课时', '扣后剩余7课时'])
       await w.find('.cc-confirm').trigger('click')
       await flush()
-      expect(service.sent(p.url).map((r) => r.data)).toEqual([p.sent])
+      expect(service.sent(p.url)).toEqual([p.sent])
       expect(flash).toHaveBeenLastCalledWith(p.success, { icon: 'success' })
       expect(w.find('.cc-sheet').exists()).toBe(false)
       expect(w.find('.student-card').exists()).toBe(true)
@@ -271,7 +270,7 @@ describe('class charging', () => {
     await w.find('input[aria-label="单次扣费金额"]').setValue('80')
     if (reason)
       await w
-        .findAll('.chip')
+        .findAll('.choice-chip')
         .find((c) => c.text() === reason)!
         .trigger('click')
     await w.find('input[placeholder="备注（可选）"]').setValue(remark)
@@ -318,7 +317,7 @@ describe('class charging', () => {
     await pickFirst(w)
     expect(w.find('.precheck-warnings').text()).toBe('●课程已过期')
     await w
-      .findAll('.chip')
+      .findAll('.choice-chip')
       .find((c) => c.text() === '试听')!
       .trigger('click')
     await w.find('input[aria-label="单次扣费金额"]').setValue('35.5')

@@ -1,63 +1,50 @@
-// A scripted stand-in for the service behind fakeHttp: replies by method and path, and requests
-// held back until the test answers them, in the order the test chooses.
+// A scriptable service over fakeHttp: answers by "METHOD /path" (the path under /api, without
+// the query), records what each call sent, and can hold an answer back until the test lets it go.
 import type { HttpAnswer, HttpRequest } from '@/platform/http'
-import { ok, type fakeHttp } from './fakes'
+import { fakeHttp, ok } from './fakes'
 
-type Reply = HttpAnswer | Error | ((req: HttpRequest) => HttpAnswer | Error)
+type Answer = HttpAnswer | Error
+type Responder = (req: HttpRequest) => Answer | Promise<HttpAnswer>
 
-export interface Held {
-  req: HttpRequest
-  answer(a: HttpAnswer | Error): Promise<void>
-}
+export const keyOf = (req: HttpRequest) =>
+  `${req.method ?? 'GET'} ${req.url.replace(/^.*?\/api(?=\/)/, '').split('?')[0]}`
 
-export function pathOf(req: HttpRequest): string {
-  return new URL(req.url, 'http://localhost').pathname.replace(/^\/api/, '')
-}
-
-export function fakeService(http: ReturnType<typeof fakeHttp>) {
-  let routes: Array<{ key: string; reply: Reply | 'hold' }> = []
-  const held: Held[] = []
-  const matches = (key: string, req: HttpRequest) => {
-    const [method, path] = key.split(' ')
-    const p = pathOf(req)
-    return (
-      method === req.method && (path.endsWith('*') ? p.startsWith(path.slice(0, -1)) : p === path)
-    )
-  }
-  http.always((req) => {
-    const route = routes.find((r) => matches(r.key, req))
-    if (!route) return ok(null)
-    if (route.reply === 'hold') {
-      return new Promise<HttpAnswer>((resolve, reject) => {
-        held.push({
-          req,
-          answer: async (a) => {
-            if (a instanceof Error) reject(a)
-            else resolve(a)
-            await Promise.resolve()
-          },
-        })
-      })
-    }
-    return typeof route.reply === 'function' ? route.reply(req) : route.reply
-  })
+export function fakeService() {
+  const http = fakeHttp()
+  const handlers = new Map<string, Responder>()
+  http.always((req) => handlers.get(keyOf(req))?.(req) ?? ok(null))
   return {
-    /** "POST /consume/preview" (a trailing * matches the path's start); the latest wins */
-    on(key: string, reply: Reply | 'hold') {
-      routes = [{ key, reply }, ...routes.filter((r) => r.key !== key)]
+    http,
+    /** answers every later call of key with the answer or responder */
+    on(key: string, answer: Answer | Responder) {
+      handlers.set(key, typeof answer === 'function' ? answer : () => answer)
     },
-    /** the requests of one route, in the order sent */
-    sent(key: string): HttpRequest[] {
-      return http.calls.filter((c) => matches(key, c))
-    },
-    /** the requests waiting for an answer of a held route, oldest first */
-    held(key: string): Held[] {
-      return held.filter((h) => matches(key, h.req))
+    /** what the calls of key sent (the query of a GET, else the body) */
+    sent(key: string) {
+      return http.calls
+        .filter((c) => keyOf(c) === key)
+        .map((c) => c.data as Record<string, unknown>)
     },
     reset() {
-      routes = []
-      held.length = 0
+      handlers.clear()
       http.calls.length = 0
+    },
+  }
+}
+
+/** An answer the test gives later: `respond` is the responder, `release` lets it arrive. */
+export function heldAnswer() {
+  const waiting: Array<(a: Answer) => void> = []
+  return {
+    respond: () =>
+      new Promise<HttpAnswer>((resolve, reject) =>
+        waiting.push((a) => (a instanceof Error ? reject(a) : resolve(a))),
+      ),
+    release(answer: Answer) {
+      waiting.shift()?.(answer)
+    },
+    get count() {
+      return waiting.length
     },
   }
 }

@@ -1,5 +1,6 @@
 // What sets the three one-student deduction pages apart: class charging, face and scan.
 import type { Student } from '@/core/records'
+import { typedNumber } from '@/core/typed-number'
 
 export type DeductionKind = 'charge' | 'face' | 'scan'
 
@@ -64,7 +65,7 @@ export const CLASS_CHARGING: DeductionOptions = {
 
 /** The amount field as yuan: empty counts 0; valid when above 0. */
 export function chargeAmount(text: string): number {
-  const n = text.trim() === '' ? 0 : Number(text)
+  const n = typedNumber(text) ?? 0
   return Number.isFinite(n) ? n : 0
 }
 

@@ -4,6 +4,7 @@ import type { RollcallResult } from '@/api/consume'
 import type { TeachingClass } from '@/api/class'
 import type { ScheduleSlot } from '@/api/schedule'
 import { round2 } from '@/core/records'
+import { typedNumber } from '@/core/typed-number'
 
 export const HOURS_STEP = 0.5
 export const MIN_STEPPED_HOURS = 0.5
@@ -16,12 +17,12 @@ export function stepHours(hours: number, direction: -1 | 1): number {
 
 /** The hours field on blur: a positive number is taken as typed; anything else is 1. */
 export function takeHoursText(text: string): number {
-  const n = text.trim() === '' ? NaN : Number(text)
-  return Number.isFinite(n) && n > 0 ? n : 1
+  const n = typedNumber(text)
+  return n !== undefined && n > 0 ? n : 1
 }
 
 /** Chip texts by weekday, 1 for Monday to 7 for Sunday. */
-export const WEEKDAY_CHIPS: ReadonlyArray<{ day: number; text: string }> = [
+export const WEEKDAY_CHIPS: ReadonlyArray<{ value: number; label: string }> = [
   '周一',
   '周二',
   '周三',
@@ -29,10 +30,10 @@ export const WEEKDAY_CHIPS: ReadonlyArray<{ day: number; text: string }> = [
   '周五',
   '周六',
   '周日',
-].map((text, i) => ({ day: i + 1, text }))
+].map((label, i) => ({ value: i + 1, label }))
 
 export function weekdayText(day: number): string {
-  return WEEKDAY_CHIPS[day - 1]?.text ?? ''
+  return WEEKDAY_CHIPS[day - 1]?.label ?? ''
 }
 
 /** Today as a timetable weekday: Sunday is 7. */
@@ -59,7 +60,7 @@ export function classesOfDay(
 }
 
 /** The class's course id when it has one. */
-export function courseOf(c: TeachingClass): TeachingClass['id'] | undefined {
+export function courseOf(c: TeachingClass): number | string | undefined {
   const id = c.courseId
   return id === undefined || id === null || id === '' ? undefined : id
 }
