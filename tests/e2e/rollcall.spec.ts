@@ -2,9 +2,9 @@ import { expect, loginAsStaff, test } from './support/fixtures'
 import {
   classWithSlotToday,
   createStudent,
-  openOnTop,
+  onTop,
+  openFromWorkbench,
   recordsOf,
-  skipInstallHint,
   staffToken,
   studentById,
   todayWeekday,
@@ -14,9 +14,7 @@ import {
 const ROLLCALL = '/pages/tab/consume/class-rollcall'
 const WEEKDAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日']
 
-test.beforeEach(async ({ page }) => skipInstallHint(page))
-
-test('a class roll-call: today, a class, everyone present, confirm, then undo gives the hours back', async ({
+test('a class roll-call from the home to-do card: today, a class, everyone present, confirm, then undo gives the hours back', async ({
   page,
 }) => {
   const token = await staffToken()
@@ -25,38 +23,38 @@ test('a class roll-call: today, a class, everyone present, confirm, then undo gi
   const { students } = await classWithSlotToday(token, className, names)
 
   await loginAsStaff(page, 'teacher')
-  await openOnTop(page, ROLLCALL)
-  await page.getByRole('tab', { name: '按班级' }).click()
+  await onTop(page).locator('.todo-row', { hasText: '节课待点名' }).click()
+  await expect(page).toHaveURL(new RegExp(`#${ROLLCALL}$`))
+  const screen = onTop(page)
+  await screen.getByRole('tab', { name: '按班级' }).click()
   const today = WEEKDAYS[todayWeekday() - 1]
-  await expect(page.getByText(`今天 ${today}`)).toBeVisible()
-  await expect(page.locator('.choice-chip.active')).toHaveText(today)
+  await expect(screen.getByText(`今天 ${today}`)).toBeVisible()
+  await expect(screen.locator('.choice-chip.active')).toHaveText(today)
 
-  await page.locator('.class-row', { hasText: className }).click()
-  const rows = page.locator('.student-row')
+  await screen.locator('.class-row', { hasText: className }).click()
+  const rows = screen.locator('.student-row')
   await expect(rows).toHaveCount(3)
   await expect(rows.locator('.mark')).toHaveText(['出勤', '出勤', '出勤'])
-  await expect(page.locator('.figure.ok b')).toHaveText('3')
+  await expect(screen.locator('.figure.ok b')).toHaveText('3')
 
   // one absent, then everyone back with "一键满勤"
   await rows.first().click()
   await expect(rows.first().locator('.mark')).toHaveText('缺勤')
-  await expect(page.getByRole('button', { name: '点名并扣课（2 人）' })).toBeEnabled()
-  await page.getByRole('button', { name: '一键满勤' }).click()
-  const roll = page.getByRole('button', { name: '点名并扣课（3 人）' })
+  await expect(screen.getByRole('button', { name: '点名并扣课（2 人）' })).toBeEnabled()
+  await screen.getByRole('button', { name: '一键满勤' }).click()
+  const roll = screen.getByRole('button', { name: '点名并扣课（3 人）' })
   await expect(roll).toBeEnabled()
   await roll.click()
 
-  const sheet = page.locator('.cc-sheet')
+  const sheet = screen.locator('.cc-sheet')
   await expect(sheet.locator('.cc-title')).toHaveText('确认点名扣课（3 人）')
   await expect(sheet).toContainText(className)
   await expect(sheet).toContainText('1 课时/人 × 3 人')
-  await page.screenshot({ path: 'test-results/rollcall-class-sheet.png' })
   await sheet.getByRole('button', { name: '确认扣课' }).click()
 
   const done = page.locator('.form-layer')
   await expect(done.getByText('点名完成')).toBeVisible()
   await expect(done.locator('.done-figures')).toHaveText('共 3 人 · 扣课 3 课时')
-  await page.screenshot({ path: 'test-results/rollcall-done.png' })
   for (const s of students) {
     expect((await studentById(token, s.id)).remainingHours).toBe(9)
     expect((await recordsOf(token, s.id)).map((r) => r.consumeType)).toEqual(['上课点名'])
@@ -64,7 +62,7 @@ test('a class roll-call: today, a class, everyone present, confirm, then undo gi
 
   await done.getByRole('button', { name: '撤销本次点名' }).click()
   await expect(page.locator('.van-toast')).toContainText('已撤销，课时已恢复')
-  await expect(page).not.toHaveURL(new RegExp(`#${ROLLCALL}$`))
+  await expect(page).toHaveURL(/#\/pages\/tab\/index\/index$/)
   for (const s of students) {
     expect((await studentById(token, s.id)).remainingHours).toBe(10)
     expect(await recordsOf(token, s.id)).toEqual([])
@@ -79,21 +77,20 @@ test('a by-student roll-call of a student with too few hours goes through "课�
   const s = await createStudent(token, name, 1)
 
   await loginAsStaff(page, 'teacher')
-  await openOnTop(page, ROLLCALL)
-  await page.getByPlaceholder('搜索学员姓名 / 手机号').fill(name)
-  const result = page.locator('.ss-row', { hasText: name })
+  const screen = await openFromWorkbench(page, '学员点名', ROLLCALL)
+  await screen.getByPlaceholder('搜索学员姓名 / 手机号').fill(name)
+  const result = screen.locator('.ss-row', { hasText: name })
   await expect(result).toContainText('剩 1 / 共 1 课时')
   await result.click()
-  await expect(page.locator('.student-card')).toContainText(name)
+  await expect(screen.locator('.student-card')).toContainText(name)
 
-  await page.getByRole('button', { name: '增加课时' }).click()
-  await page.getByRole('button', { name: '增加课时' }).click()
-  await expect(page.getByRole('textbox', { name: '扣课课时' }).first()).toHaveValue('2')
-  await expect(page.locator('.precheck-warnings')).toContainText('课时不足，扣后剩余 -1 课时')
-  await expect(page.locator('.after-value')).toHaveText('0')
-  await page.screenshot({ path: 'test-results/rollcall-student.png' })
+  await screen.getByRole('button', { name: '增加课时' }).first().click()
+  await screen.getByRole('button', { name: '增加课时' }).first().click()
+  await expect(screen.getByRole('textbox', { name: '扣课课时' }).first()).toHaveValue('2')
+  await expect(screen.locator('.precheck-warnings')).toContainText('课时不足，扣后剩余 -1 课时')
+  await expect(screen.locator('.after-value')).toHaveText('0')
 
-  await page.getByRole('button', { name: '确认点名扣课' }).click()
+  await screen.getByRole('button', { name: '确认点名扣课' }).click()
   const question = page.locator('.van-dialog')
   await expect(question).toContainText('课时不足')
   await expect(question).toContainText(
@@ -101,14 +98,14 @@ test('a by-student roll-call of a student with too few hours goes through "课�
   )
   await question.getByRole('button', { name: '确定' }).click()
 
-  const sheet = page.locator('.cc-sheet')
+  const sheet = screen.locator('.cc-sheet')
   await expect(sheet).toContainText('扣后剩余-1 课时')
   await sheet.getByRole('button', { name: '确认扣课' }).click()
   await expect(page.locator('.done-figures')).toHaveText('共 1 人 · 扣课 2 课时')
   expect((await studentById(token, s.id)).remainingHours).toBe(-1)
 
-  await page.getByRole('button', { name: '完成' }).click()
-  await expect(page).not.toHaveURL(new RegExp(`#${ROLLCALL}$`))
+  await page.locator('.form-layer').getByRole('button', { name: '完成' }).click()
+  await expect(page).toHaveURL(/#\/pages\/tab\/workbench\/index$/)
   const records = await recordsOf(token, s.id)
   expect(records.map((r) => [r.consumeType, r.hours])).toEqual([['上课点名', 2]])
 })

@@ -1,6 +1,6 @@
 // Records of the consumption browser tests, made through the service's API with uniquely named
 // students and classes, so no other test's data is touched.
-import { expect, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 import { api, apiLogin } from './fixtures'
 
 export interface StudentRow {
@@ -92,13 +92,14 @@ export async function classWithSlotToday(token: string, name: string, studentNam
   return { classId: cls.id, courseId, students }
 }
 
-/** Opens a route on top of the page on screen, as a link from another page would. */
-export async function openOnTop(page: Page, route: string) {
-  await page.evaluate((r) => (location.hash = `#${r}`), route)
-  await expect(page).toHaveURL(new RegExp(`#${route}$`))
-}
+/** The page on top of the stack (the pages below stay in the document, hidden). */
+export const onTop = (page: Page): Locator => page.locator('.host-page:visible')
 
-/** Keeps the install hint from covering the pages. */
-export async function skipInstallHint(page: Page) {
-  await page.addInitScript(() => localStorage.setItem('pwa_install_prompted', '"1"'))
+/** From the home tab to the workbench, then one of its modules. */
+export async function openFromWorkbench(page: Page, label: string, route: string) {
+  await onTop(page).locator('.tab-bar').getByRole('button', { name: '工作台' }).click()
+  await expect(page).toHaveURL(/#\/pages\/tab\/workbench\/index$/)
+  await onTop(page).getByRole('button', { name: label, exact: true }).click()
+  await expect(page).toHaveURL(new RegExp(`#${route}$`))
+  return onTop(page)
 }
