@@ -10,10 +10,25 @@ import {
 
 type Id = number | string
 
-/** A class of students, with the fields the add-student dialog reads. */
+/** A class of students with its course, teacher, colour and capacity. */
 export interface TeachingClass {
   id: number
   name?: string
+  classType?: string
+  /** empty text when the class has no course */
+  courseId?: Id | ''
+  courseName?: string
+  teacherId?: Id | ''
+  teacherName?: string
+  assistantTeacherId?: Id | ''
+  assistantName?: string
+  maxStudents?: number | string
+  currentCount?: number
+  schedule?: string
+  classGroup?: string
+  color?: string
+  /** "进行中" while the class runs */
+  status?: string
   [field: string]: unknown
 }
 

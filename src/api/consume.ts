@@ -1,5 +1,5 @@
 import { apiDelete, apiGet, apiPost, seg, type ListQuery, type PagedList } from '@/core/request'
-import type { ConsumeRecord } from '@/core/records'
+import type { ConsumeRecord, PrecheckWarning } from '@/core/records'
 
 type Id = number | string
 
@@ -52,4 +52,69 @@ export type RecordSort = 'opTime' | 'consumeTime'
 export interface ConsumeRecordsAnswer {
   list?: ConsumeRecord[]
   records?: ConsumeRecord[]
+
+// ---- pre-check, roll-call, charging, face and scan deduction ------------------------------
+
+export interface ConsumePreviewRequest {
+  studentId: Id
+  hours: number
+}
+
+/** The service's pre-check of deducting `hours` from one student. */
+export interface ConsumePreview {
+  hours?: number
+  /** remaining hours after the deduction; may be negative */
+  afterHours?: number
+  canConsume?: boolean
+  warnings?: PrecheckWarning[]
+}
+
+export interface ConsumeBatchPreviewRow {
+  id: Id
+  canConsume?: boolean
+  warnings?: PrecheckWarning[]
+}
+
+/** The pre-check of deducting the same hours from each of several students. */
+export interface ConsumeBatchPreview {
+  summary?: { okCount?: number; warnCount?: number; dangerCount?: number }
+  list?: ConsumeBatchPreviewRow[]
+}
+
+export interface RollcallRequest {
+  studentIds: Id[]
+  hours: number
+  consumeType: '上课点名'
+  classId?: Id
+  courseId?: Id
+}
+
+export interface RollcallResult {
+  batchNo?: string
+  count?: number
+  totalHours?: number
+}
+
+/** The kinds of a money deduction, the first the default. */
+export const CHARGE_TYPES = ['上课扣费', '补课', '试听', '请假扣费'] as const
+export type ChargeType = (typeof CHARGE_TYPES)[number]
+
+/** The reason chips of class charging, in order. */
+export const CHARGE_REASONS = ['正常上课', '补课', '请假缺课', '调课', '其他'] as const
+export type ChargeReason = (typeof CHARGE_REASONS)[number]
+
+export interface ChargeRequest {
+  studentId: Id
+  amount: number
+  consumeType: ChargeType
+  remark: string
+}
+
+export interface FaceConsumeRequest {
+  studentId: Id
+}
+
+export interface ScanConsumeRequest {
+  studentId: Id
+  remark: '扫码扣课'
 }

@@ -2,3 +2,4 @@
 export { default as StudentCard } from './student-card.vue'
 export { default as PrecheckWarnings } from './precheck-warnings.vue'
 export { isLowHours, LOW_HOURS_LIMIT, sexWord, statusTone } from './rules'
+export { cardFieldsOf } from './fields'

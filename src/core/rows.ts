@@ -1,0 +1,6 @@
+// The rows of a list answer: a bare array, or the `list` of a paged answer; anything else none.
+export function rowsOf<T>(data: unknown): T[] {
+  if (Array.isArray(data)) return data as T[]
+  const list = (data as { list?: unknown } | null | undefined)?.list
+  return Array.isArray(list) ? (list as T[]) : []
+}
