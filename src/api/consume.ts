@@ -52,6 +52,7 @@ export type RecordSort = 'opTime' | 'consumeTime'
 export interface ConsumeRecordsAnswer {
   list?: ConsumeRecord[]
   records?: ConsumeRecord[]
+}
 
 // ---- pre-check, roll-call, charging, face and scan deduction ------------------------------
 
