@@ -405,9 +405,9 @@ describe('roll-call by class', () => {
         ['美术班', '· 2人'],
       ],
     )
-    expect(part.findAll('.class-row .tag').map((t) => t.classes())).toEqual([
-      expect.arrayContaining(['tone-normal']),
-      expect.arrayContaining(['tone-warn']),
+    expect(part.findAll('.class-row .status-tag').map((t) => t.classes())).toEqual([
+      expect.arrayContaining(['is-normal']),
+      expect.arrayContaining(['is-warn']),
     ])
 
     const chip = (text: string) => part.findAll('.choice-chip').find((c) => c.text() === text)!

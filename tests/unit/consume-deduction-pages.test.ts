@@ -120,9 +120,9 @@ describe('face and scan deduction', () => {
       await flush()
       expect(bodyOf('GET /students')).toEqual({ page: 1, pageSize: 20, keyword: ' 何' })
       expect(w.findAll('.ss-row .ss-detail').map((d) => d.text())).toEqual([p.detail, p.detail])
-      expect(w.findAll('.ss-row .ss-tag').map((t) => t.classes())).toEqual([
-        expect.arrayContaining(['tone-normal']),
-        expect.arrayContaining(['tone-warn']),
+      expect(w.findAll('.ss-row .status-tag').map((t) => t.classes())).toEqual([
+        expect.arrayContaining(['is-normal']),
+        expect.arrayContaining(['is-warn']),
       ])
 
       service.on('GET /students', paged([]))

@@ -47,10 +47,10 @@ describe('student-card', () => {
   })
 
   it.each([
-    ['在读', 'tone-normal'],
-    ['停课', 'tone-warn'],
-    ['历史', 'tone-danger'],
-    ['意向', 'tone-danger'],
+    ['在读', 'is-normal'],
+    ['停课', 'is-warn'],
+    ['历史', 'is-danger'],
+    ['意向', 'is-danger'],
   ])('status %s gets the tag %s', (status, tone) => {
     const tag = mount(StudentCard, { props: { status } }).find('.sc-tag')
     expect(tag.text()).toBe(status)
