@@ -17,6 +17,13 @@ export interface PagedList<T> {
   total?: number
 }
 
+/** The rows of a list answer, which may be a bare array or {list}; anything else is none. */
+export function rowsOf<T>(data: PagedList<T> | T[] | { list?: T[] } | null | undefined): T[] {
+  if (Array.isArray(data)) return data
+  const list = (data as { list?: unknown } | null | undefined)?.list
+  return Array.isArray(list) ? (list as T[]) : []
+}
+
 export interface ListQuery {
   page?: number
   pageSize?: number
