@@ -17,6 +17,7 @@ import { makeTimeHelpers, systemClock, type Clock } from './lib/time'
 import { routeModules, type RouteModule } from './routes'
 import { registerDownloads } from './routes/update'
 import type { Settings } from './settings'
+import { consoleSmsGateway, type SmsGateway } from './sms/gateway'
 
 export interface BuildAppOptions {
   db: Db
@@ -25,6 +26,8 @@ export interface BuildAppOptions {
   clock?: Clock
   /** Fastify's logger option; false (no logging) by default. Default serializers are kept. */
   logger?: FastifyServerOptions['logger']
+  /** The SMS gateway (default: the demo gateway that prints to the console). */
+  sms?: SmsGateway
   /** Route modules to register under /api instead of the standard list (for tests). */
   modules?: readonly RouteModule[]
 }
@@ -38,7 +41,13 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     bodyLimit: 1024 * 1024,
   })
 
-  const ctx: AppContext = { db, settings, clock, time: makeTimeHelpers(clock, settings.timeZone) }
+  const ctx: AppContext = {
+    db,
+    settings,
+    clock,
+    time: makeTimeHelpers(clock, settings.timeZone),
+    sms: options.sms ?? consoleSmsGateway(settings.smsOutbox),
+  }
   app.decorate('ctx', ctx)
 
   registerEnvelopeHandlers(app)

@@ -1,6 +1,7 @@
 import type { Db } from './db'
 import type { TimeHelpers, Clock } from './lib/time'
 import type { Settings } from './settings'
+import type { SmsGateway } from './sms/gateway'
 
 /** What every route module reaches through `app.ctx`. */
 export interface AppContext {
@@ -8,4 +9,5 @@ export interface AppContext {
   settings: Settings
   clock: Clock
   time: TimeHelpers
+  sms: SmsGateway
 }

@@ -17,6 +17,7 @@
  * | CALVORA_LOGIN_LIMIT_PER_IP          | 30                 | login attempts (staff and parent together) allowed per client address per window |
  * | CALVORA_LOGIN_LIMIT_PER_ACCOUNT     | 10                 | login attempts allowed per login name per window |
  * | CALVORA_LOGIN_LIMIT_WINDOW_SECONDS  | 300                | the rate-limit window |
+ * | CALVORA_SMS_OUTBOX                  | (none)             | a file the demo SMS gateway also appends each message to (JSON lines), for browser tests |
  * | CALVORA_TRUST_PROXY                 | 0                  | 1 when behind a reverse proxy, so the client address comes from X-Forwarded-For |
  * | CALVORA_CLIENT_DIR                  | dist               | the built client served at "/" and "/h5/" |
  * | CALVORA_LOG_LEVEL                   | info               | Fastify log level (fatal, error, warn, info, debug, trace, silent) |
@@ -62,6 +63,8 @@ export interface Settings {
   orgName: string
   demo: boolean
   loginLimit: LoginLimit
+  /** Absolute path of the demo SMS gateway's outbox file, or null. */
+  smsOutbox: string | null
   trustProxy: boolean
   clientDir: string
   logLevel: string
@@ -69,6 +72,7 @@ export interface Settings {
 }
 
 export const DEFAULT_ORG_NAME = 'Calvora 示范校区'
+export const DEFAULT_ADMIN_NAME = '系统管理员'
 export const DOWNLOADS_PATH = '/downloads'
 
 export class SettingsError extends Error {}
@@ -117,7 +121,7 @@ function readAdmin(env: Env): AdminSetting | null {
   if (password.length < 6 || password.length > 128) {
     throw new SettingsError('CALVORA_ADMIN_PASSWORD must be 6 to 128 characters long')
   }
-  return { phone, password, name: text(env, 'CALVORA_ADMIN_NAME') ?? '系统管理员' }
+  return { phone, password, name: text(env, 'CALVORA_ADMIN_NAME') ?? DEFAULT_ADMIN_NAME }
 }
 
 function readUpdate(env: Env): UpdateSetting | null {
@@ -157,6 +161,7 @@ export function loadSettings(env: Env = process.env): Settings {
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new SettingsError(`CALVORA_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`)
   }
+  const smsOutbox = text(env, 'CALVORA_SMS_OUTBOX')
   return {
     port: int(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'CALVORA_HOST') ?? '127.0.0.1',
@@ -171,6 +176,7 @@ export function loadSettings(env: Env = process.env): Settings {
       perAccount: int(env, 'CALVORA_LOGIN_LIMIT_PER_ACCOUNT', 10, 1, 1_000_000),
       windowSeconds: int(env, 'CALVORA_LOGIN_LIMIT_WINDOW_SECONDS', 300, 1, 86_400),
     },
+    smsOutbox: smsOutbox === undefined ? null : resolve(smsOutbox),
     trustProxy: bool(env, 'CALVORA_TRUST_PROXY', false),
     clientDir: resolve(text(env, 'CALVORA_CLIENT_DIR') ?? 'dist'),
     logLevel,

@@ -8,6 +8,7 @@
  *   await svc.close()
  */
 import type { FastifyInstance, FastifyServerOptions } from 'fastify'
+import { createAccount, createOrganisation } from '../../server/src/auth/accounts'
 import type { Role } from '../../server/src/auth/sessions'
 import { buildApp } from '../../server/src/app'
 import { migrate, openDatabase, type Db } from '../../server/src/db'
@@ -16,6 +17,7 @@ import { formatLocalDateTime } from '../../server/src/lib/time'
 import { routeModules, type RouteModule } from '../../server/src/routes'
 import { seedDatabase, type SeededAccount, type SeedResult } from '../../server/src/seed'
 import { makeSettings, type Settings } from '../../server/src/settings'
+import { MemorySmsGateway } from '../../server/src/sms/gateway'
 
 /** 2025-03-12 10:00:00 in Asia/Shanghai, a Wednesday. */
 export const DEFAULT_NOW = '2025-03-12T02:00:00.000Z'
@@ -78,9 +80,13 @@ export interface TestService {
   clock: TestClock
   settings: Settings
   seed: SeedResult
+  /** The SMS gateway of the app: every message sent, and the last code per phone. */
+  sms: MemorySmsGateway
   account(role: Role): SeededAccount
   /** A fresh login of that role's seeded account; returns the token. */
   login(role: Role): Promise<string>
+  /** The token of the admin of a second, empty organisation (created on first use). */
+  otherCentre(): Promise<string>
   request<T = unknown>(
     method: string,
     url: string,
@@ -107,10 +113,12 @@ export async function createTestService(options: TestServiceOptions = {}): Promi
   const db = openDatabase(':memory:')
   migrate(db, formatLocalDateTime(clock.now(), settings.timeZone))
   const seed = await seedDatabase(db, { settings, clock: clock.now })
+  const sms = new MemorySmsGateway()
   const app = await buildApp({
     db,
     settings,
     clock: clock.now,
+    sms,
     logger: options.logger ?? false,
     modules: options.modules ?? routeModules,
   })
@@ -168,14 +176,30 @@ export async function createTestService(options: TestServiceOptions = {}): Promi
     return body.data.token
   }
 
+  let otherToken: string | undefined
+  const otherCentre = async (): Promise<string> => {
+    if (otherToken) return otherToken
+    const nowText = formatLocalDateTime(clock.now(), settings.timeZone)
+    const orgId = createOrganisation(db, '另一校区', nowText)
+    const other = { phone: '13611110000', password: 'Other#Centre1' }
+    await createAccount(db, { orgId, role: 'admin', realName: '另一校长', ...other }, nowText)
+    const res = await request<{ token: string }>('POST', '/api/auth/login', {
+      body: { username: other.phone, password: other.password },
+    })
+    otherToken = res.body.data.token
+    return otherToken
+  }
+
   return {
     app,
     db,
     clock,
     settings,
     seed,
+    sms,
     account,
     login,
+    otherCentre,
     request,
     close: async () => {
       await app.close()

@@ -40,6 +40,8 @@ function snapshot(db: ReturnType<typeof openDatabase>) {
     'schedule_slots',
     'consume_records',
     'parent_children',
+    'package_sales',
+    'intention_students',
   ]
   return Object.fromEntries(
     tables.map((t) => [t, db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()]),
@@ -50,7 +52,7 @@ async function seeded(demo: boolean) {
   const clock = new TestClock()
   const settings = testSettings({ demo })
   const db = openDatabase(':memory:')
-  expect(migrate(db, '2025-03-12 10:00:00')).toEqual([1, 2])
+  expect(migrate(db, '2025-03-12 10:00:00')).toEqual([1, 2, 3])
   const seed = await seedDatabase(db, { settings, clock: clock.now })
   return { db, seed }
 }
@@ -58,7 +60,7 @@ async function seeded(demo: boolean) {
 describe('migrations and demo data', () => {
   it('migrates once and records each version', async () => {
     const { db } = await seeded(false)
-    expect(schemaVersion(db)).toBe(2)
+    expect(schemaVersion(db)).toBe(3)
     expect(migrate(db, '2025-03-12 10:00:00')).toEqual([])
     db.close()
   })
@@ -117,11 +119,23 @@ describe('migrations and demo data', () => {
       'student_courses',
       'schedule_slots',
       'consume_records',
+      'package_sales',
+      'intention_students',
     ]) {
       expect(
         one<{ n: number }>(`SELECT COUNT(*) AS n FROM ${t} WHERE org_id <> ?`, seed.orgId).n,
       ).toBe(0)
     }
+    expect(
+      q<{ status: string }>('SELECT DISTINCT status FROM intention_students ORDER BY status').map(
+        (r) => r.status,
+      ),
+    ).toEqual(['已报名', '已流失', '已跟进', '待跟进'].sort())
+    expect(
+      one<{ n: number }>(
+        "SELECT COUNT(*) AS n FROM package_sales WHERE kind = 'renew' AND created_at >= '2025-03-01'",
+      ).n,
+    ).toBeGreaterThan(0)
     const mismatched = q(
       `SELECT s.id FROM students s JOIN student_courses sc ON sc.student_id = s.id
         GROUP BY s.id HAVING SUM(sc.remaining_hours) <> s.remaining_hours`,

@@ -39,3 +39,20 @@ export function requireOwned<Row>(
   if (!row) throw Refusal.notFound(message)
   return row
 }
+
+/**
+ * One row of a SELECT with joins, by id within the organisation, or a 404 refusal. `select` has
+ * no WHERE; `alias` is the name of the owned table in it. Both are written by the route.
+ */
+export function requireOwnedJoin<Row>(
+  db: Db,
+  select: string,
+  alias: string,
+  orgId: number,
+  id: number,
+  message?: string,
+): Row {
+  const row = db.prepare(`${select} WHERE ${alias}.id = ? AND ${alias}.org_id = ?`).get(id, orgId)
+  if (!row) throw Refusal.notFound(message)
+  return row as Row
+}

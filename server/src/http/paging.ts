@@ -15,13 +15,18 @@ export const MAX_PAGE_SIZE = 1000
  * 1000 (the pages ask up to 1000 for lists loaded whole). keyword: trimmed, "" = not set.
  * Extend it with an endpoint's own filters: `listQuery.extend({ status: optionalText() })`.
  */
-export const listQuery = z.object({
-  page: optionalInt({ min: 1 }).transform((v) => v ?? 1),
-  pageSize: optionalInt({ min: 1 }).transform((v) =>
-    Math.min(v ?? DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE),
-  ),
-  keyword: optionalText(100),
-})
+export const listQuery = listQueryUpTo(MAX_PAGE_SIZE)
+
+/** The shared list query with a lower cap on pageSize (e.g. 200 for the student list). */
+export function listQueryUpTo(maxPageSize: number) {
+  return z.object({
+    page: optionalInt({ min: 1 }).transform((v) => v ?? 1),
+    pageSize: optionalInt({ min: 1 }).transform((v) =>
+      Math.min(v ?? DEFAULT_PAGE_SIZE, maxPageSize),
+    ),
+    keyword: optionalText(100),
+  })
+}
 
 export type ListQuery = z.output<typeof listQuery>
 

@@ -6,10 +6,14 @@
  * - `optionalInt`, `optionalNumber`, `optionalText`: undefined when missing, null or "";
  * - `textField`: required trimmed text, non-empty;
  * - `freeText`: text that may be empty (remarks), missing = "";
+ * - `trimmedText`: like `freeText`, but trimmed (names, phones, labels);
  * - `flag01`: 1/0, true/false, "1"/"0" -> 1 | 0;
  * - `optionalId`: an optional positive record id;
- * - `optionalChoice`: one of some texts, undefined when missing, null or "";
- * - `optionalDate`: a calendar date "YYYY-MM-DD", undefined when missing, null or "";
+ * - `optionalChoice`: one of some texts, undefined when missing, null or ""; `choiceOr`: the same
+ *   with a fallback;
+ * - `dateField`: a required calendar date "YYYY-MM-DD"; `optionalDate`: the same, undefined
+ *   when missing, null or "";
+ * - `optionalColor`: a colour "#RRGGBB", missing or "" = the fallback;
  * - `idParam`: the { id } of a path such as /students/:id.
  */
 import { z } from 'zod'
@@ -80,14 +84,48 @@ export function freeText(max = 2000) {
   return z.preprocess((v) => (v === undefined || v === null ? '' : v), z.string().max(max))
 }
 
+/** Text that may be empty, trimmed; missing or null give "". */
+export function trimmedText(max = 200) {
+  return z.preprocess(
+    (v) => (v === undefined || v === null ? '' : typeof v === 'string' ? v.trim() : v),
+    z.string().max(max),
+  )
+}
+
 /** One of the given texts; missing, null or "" give undefined. */
 export function optionalChoice<const T extends readonly [string, ...string[]]>(values: T) {
   return z.preprocess((v) => (unset(v) ? undefined : v), z.enum(values).optional())
 }
 
+/** One of the given texts; missing, null or "" give `fallback`. */
+export function choiceOr<const T extends readonly [string, ...string[]]>(
+  values: T,
+  fallback: T[number],
+) {
+  return optionalChoice(values).transform((v) => v ?? fallback)
+}
+
+const DATE_MESSAGE = '应为 YYYY-MM-DD 日期'
+
+/** A required calendar date "YYYY-MM-DD". */
+export function dateField() {
+  return z.string().trim().min(1).refine(isDateText, DATE_MESSAGE)
+}
+
 /** An optional calendar date "YYYY-MM-DD" (no 2025-02-30); missing, null or "" give undefined. */
 export function optionalDate() {
-  return optionalText(32).refine((v) => v === undefined || isDateText(v), '应为 YYYY-MM-DD 日期')
+  return optionalText(32).refine((v) => v === undefined || isDateText(v), DATE_MESSAGE)
+}
+
+/** A colour "#RRGGBB"; missing, null or "" give `fallback`. */
+export function optionalColor(fallback: string) {
+  return z.preprocess(
+    (v) => (unset(v) ? fallback : v),
+    z
+      .string()
+      .trim()
+      .regex(/^#[0-9A-Fa-f]{6}$/, '应为 #RRGGBB 格式的颜色'),
+  )
 }
 
 /** 1/0, true/false, "1"/"0" as 1 | 0. */

@@ -6,7 +6,12 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { z } from 'zod'
-import { findAccountByLogin, sessionUser, type SessionUser } from '../auth/accounts'
+import {
+  findAccountByLogin,
+  sessionUser,
+  type AccountRow,
+  type SessionUser,
+} from '../auth/accounts'
 import { verifyAgainstDummy, verifyPassword } from '../auth/passwords'
 import { createSession, type AccountKind } from '../auth/sessions'
 import type { AppContext } from '../context'
@@ -40,6 +45,11 @@ export async function logIn(
     throw new Refusal(400, '账号或密码错误')
   }
   if (account.is_active !== 1) throw new Refusal(403, '账号已停用，请联系管理员')
+  return startSession(ctx, account)
+}
+
+/** A new session of an account, answered as a LoginResult. */
+export function startSession(ctx: AppContext, account: AccountRow): LoginResult {
   const nowText = ctx.time.nowText()
   const { token } = createSession(
     ctx.db,

@@ -5,9 +5,18 @@
  */
 import type { FastifyInstance } from 'fastify'
 import { authRoutes } from './auth'
+import { classRoutes } from './classes'
 import { consumeRoutes } from './consume'
+import { courseRoutes } from './courses'
+import { dashboardRoutes } from './dashboard'
+import { employeeRoutes } from './employees'
+import { intentionRoutes } from './intentions'
+import { registrationRoutes } from './registration'
+import { scheduleRoutes } from './schedule'
+import { studentRoutes } from './students'
 import { systemConfigRoutes } from './system-config'
 import { updateRoutes } from './update'
+import { warningRoutes } from './warnings'
 
 export type RouteModule = (app: FastifyInstance) => void
 
@@ -16,4 +25,13 @@ export const routeModules: readonly RouteModule[] = [
   systemConfigRoutes,
   updateRoutes,
   consumeRoutes,
+  studentRoutes,
+  intentionRoutes,
+  courseRoutes,
+  classRoutes,
+  employeeRoutes,
+  scheduleRoutes,
+  dashboardRoutes,
+  warningRoutes,
+  registrationRoutes,
 ]

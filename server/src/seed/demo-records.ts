@@ -2,13 +2,16 @@
  * Demo records of the demo organisation: teachers, courses, classes with members and colours,
  * ~30 students of every status (some with 3 or 5 hours or less, one expired package), a week of
  * timetable slots from Monday to Sunday, the students' course balances, three weeks of
- * consumption (roll-call batches, quick deductions, a trial, a money deduction; some undone) and
- * the demo parent's bound child. Everything is derived from `now`, so one clock gives one data set.
+ * consumption (roll-call batches, quick deductions, a trial, a money deduction; some undone),
+ * the demo parent's bound child, the packages sold (each student's, and a few recent renewals)
+ * and six leads at every step of the funnel. Everything is derived from `now`, so one clock gives
+ * one data set.
  */
 import type { Role } from '../auth/sessions'
 import type { Db } from '../db'
 import { addDays, formatLocalDate, weekdayOfDate } from '../lib/time'
 import { hoursToHundredths, yuanToCents } from '../lib/units'
+import { insertAccountEmployee } from '../org/centre'
 
 interface SeedAccount {
   id: number
@@ -39,27 +42,20 @@ export function seedStaffEmployees(
 ): StaffEmployees {
   const today = formatLocalDate(now, timeZone)
   const nowText = `${today} 08:00:00`
-  const insert = db.prepare(
-    `INSERT INTO employees (org_id, account_id, name, phone, position, role, is_active, salary_cents,
-                            hire_date, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?)`,
-  )
   const byRole: Partial<Record<Role, number>> = {}
   accounts.forEach((a, i) => {
     if (a.role === 'parent') return
-    const r = insert.run(
+    byRole[a.role] = insertAccountEmployee(
+      db,
       orgId,
-      a.id,
-      a.realName,
-      a.phone,
-      POSITIONS[a.role],
-      a.role,
-      yuanToCents(SALARIES[a.role]),
-      addDays(today, -(900 - i * 200)),
-      nowText,
+      a,
+      {
+        position: POSITIONS[a.role],
+        salaryCents: yuanToCents(SALARIES[a.role]),
+        hireDate: addDays(today, -(900 - i * 200)),
+      },
       nowText,
     )
-    byRole[a.role] = Number(r.lastInsertRowid)
   })
   return { byRole }
 }
@@ -851,6 +847,7 @@ export function seedDemoRecords(db: Db, o: DemoOptions): void {
 
   // Students: gather their consumption first, so the package totals cover it.
   const sIds: number[] = []
+  const joinedDates: string[] = []
   const rowIds: { main: number | null; second: number | null }[] = []
   const insertStudent = db.prepare(
     `INSERT INTO students (org_id, name, gender, birthday, status, parent_name, parent_phone,
@@ -907,6 +904,7 @@ export function seedDemoRecords(db: Db, o: DemoOptions): void {
       ).lastInsertRowid,
     )
     sIds.push(id)
+    joinedDates.push(joined)
     const mainCourse = s.cls !== null ? CLASSES[s.cls].course : s.course
     let main: number | null = null
     let second: number | null = null
@@ -1167,4 +1165,80 @@ export function seedDemoRecords(db: Db, o: DemoOptions): void {
       'INSERT INTO parent_children (org_id, parent_account_id, student_id, relation, created_at) VALUES (?, ?, ?, ?, ?)',
     ).run(orgId, parentAccount.id, sIds[0], STUDENTS[0].relation, createdText)
   }
+
+  // Packages sold: each student's package on the day they joined, and a few recent renewals,
+  // so the month income has figures.
+  const insertSale = db.prepare(
+    `INSERT INTO package_sales (org_id, student_id, student_name, kind, card_type, hours,
+                                amount_cents, expire_date, remark, operator_account_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?, ?, ?)`,
+  )
+  const sale = (i: number, kind: 'enrol' | 'renew', at: string, remark = '') => {
+    const card = STUDENTS[i].card
+    if (card === '') return
+    insertSale.run(
+      orgId,
+      sIds[i],
+      STUDENTS[i].name,
+      kind,
+      card,
+      hoursToHundredths(CARDS[card].hours),
+      yuanToCents(CARDS[card].amount),
+      remark,
+      manager.id,
+      at,
+    )
+  }
+  STUDENTS.forEach((_, i) => sale(i, 'enrol', stamp(joinedDates[i], '10:00:00')))
+  for (const [name, daysBack, remark] of [
+    ['李浩宇', 1, '老学员续费'],
+    ['周子墨', 9, ''],
+    ['胡宇轩', 12, '续报年卡，赠送教材'],
+    ['王子涵', 33, ''],
+    ['赵俊熙', 45, ''],
+  ] as const) {
+    sale(si(name), 'renew', stamp(addDays(today, -daysBack), '15:30:00'), remark)
+  }
+
+  // Leads at every step of the funnel.
+  const insertLead = db.prepare(
+    `INSERT INTO intention_students (org_id, name, gender, parent_relation, parent_phone, source,
+       birthday, course_id, course_name, grade, school, remark, owner_id, owner_name, intent_level,
+       status, follow_up_count, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const LEADS: [string, string, string, number, string, string, string, number, number][] = [
+    // name, gender, source, course, grade, level, status, follow-ups, days ago
+    ['沈嘉怡', '女', '地推活动', 0, '一年级', '高', '待跟进', 0, 1],
+    ['蒋子航', '男', '转介绍', 1, '四年级', '中', '已跟进', 2, 4],
+    ['韦若彤', '女', '线上推广', 2, '大班', '高', '已跟进', 3, 8],
+    ['任浩宇', '男', '上门咨询', 4, '三年级', '低', '待跟进', 1, 12],
+    ['邓思琪', '女', '电话邀约', 3, '二年级', '中', '已报名', 4, 20],
+    ['范一鸣', '男', '其他', 0, '中班', '低', '已流失', 2, 35],
+  ]
+  const owner = teacherIds.account
+  LEADS.forEach(([name, gender, source, course, grade, level, status, followUps, daysBack], i) => {
+    const at = stamp(addDays(today, -daysBack), '11:20:00')
+    insertLead.run(
+      orgId,
+      name,
+      gender,
+      i % 2 === 0 ? '母亲' : '父亲',
+      `1380000${String(3000 + i)}`,
+      source,
+      `${Number(today.slice(0, 4)) - 6 - i}-0${1 + i}-15`,
+      courseIds[course],
+      COURSES[course].name,
+      grade,
+      '实验小学',
+      status === '已流失' ? '家长觉得路程太远' : '',
+      owner,
+      teacherNames[owner],
+      level,
+      status,
+      followUps,
+      at,
+      at,
+    )
+  })
 }

@@ -23,6 +23,7 @@ import { writeConfigEntry, writeServiceConfigEntry } from '../config-store'
 import { isEmpty, type Db } from '../db'
 import { formatLocalDateTime, type Clock } from '../lib/time'
 import type { Settings } from '../settings'
+import { writeInitialSettings } from '../org/centre'
 import { seedDemoRecords, seedStaffEmployees } from './demo-records'
 
 export interface SeededAccount {
@@ -87,31 +88,7 @@ function seedCampusSettings(
 ): void {
   const campus = (key: string, value: string, label: string) =>
     writeConfigEntry(db, orgId, { key, value, category: 'campus', label }, nowText)
-  campus('campus_name', orgName, '校区名称')
-  writeConfigEntry(
-    db,
-    orgId,
-    {
-      key: 'renew_warn_threshold',
-      value: '3',
-      category: 'warning',
-      label: '续费预警阈值(课时)',
-      valueType: 'number',
-    },
-    nowText,
-  )
-  writeConfigEntry(
-    db,
-    orgId,
-    {
-      key: 'recharge_warn_threshold',
-      value: '5',
-      category: 'warning',
-      label: '充值预警阈值(课时)',
-      valueType: 'number',
-    },
-    nowText,
-  )
+  writeInitialSettings(db, orgId, orgName, nowText)
   if (!demo) return
   campus('campus_address', '北京市朝阳区望京街道阜通东大街 6 号 3 层', '校区地址')
   campus('campus_phone', '010-64708899', '联系电话')

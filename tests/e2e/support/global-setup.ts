@@ -45,6 +45,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const accountsFile = join(dir, 'accounts.json')
   writeFileSync(accountsFile, accounts)
 
+  const smsOutbox = join(dir, 'sms-outbox.jsonl')
   const port = await freePort()
   const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
     cwd: root,
@@ -55,6 +56,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       CALVORA_LOG_LEVEL: 'warn',
       CALVORA_LOGIN_LIMIT_PER_IP: '1000',
       CALVORA_LOGIN_LIMIT_PER_ACCOUNT: '1000',
+      CALVORA_SMS_OUTBOX: smsOutbox,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
@@ -64,6 +66,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.E2E_BASE_URL = baseURL
   process.env.E2E_ACCOUNTS = accountsFile
   process.env.E2E_DB = db
+  // each SMS the demo gateway sends, one JSON line {phone, text, sentAt}
+  process.env.E2E_SMS_OUTBOX = smsOutbox
 
   return async () => {
     try {

@@ -4,6 +4,7 @@
  */
 import { core } from './001-core'
 import { domain } from './002-domain'
+import { enrolment } from './003-enrolment'
 
 export interface Migration {
   version: number
@@ -11,4 +12,4 @@ export interface Migration {
   sql: string
 }
 
-export const migrations: readonly Migration[] = [core, domain]
+export const migrations: readonly Migration[] = [core, domain, enrolment]

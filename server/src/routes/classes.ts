@@ -1,0 +1,279 @@
+/**
+ * Teaching classes: GET /classes (filter courseId), POST /classes, PUT /classes/:id,
+ * POST /classes/:id/assign and DELETE /classes/:id.
+ *
+ * `currentCount` is always counted from the members (students.class_id); the names of course,
+ * teacher and assistant are read through their ids. A body's id, status and currentCount are never
+ * taken. Empty-text ids mean none; a capacity of 0 or empty means no limit, and a capacity above
+ * 0 is kept on every way into the class. Deleting a class leaves its members without a class and
+ * removes its timetable slots (the foreign keys do both).
+ */
+import type { FastifyInstance } from 'fastify'
+import { z } from 'zod'
+import type { Db } from '../db'
+import { Refusal } from '../http/envelope'
+import { likeAny } from '../http/like'
+import { requireOwned, requireOwnedJoin } from '../http/owned'
+import { listQuery, queryPage } from '../http/paging'
+import { route } from '../http/route'
+import {
+  idField,
+  idParam,
+  choiceOr,
+  optionalColor,
+  optionalInt,
+  textField,
+  trimmedText,
+} from '../http/schemas'
+import { allOf } from '../http/where'
+
+export const CLASS_TYPES = ['标准班', '综合班', '灵活班'] as const
+export const DEFAULT_COLOR = '#0D9488'
+
+interface ClassRow {
+  id: number
+  name: string
+  class_type: string
+  course_id: number | null
+  course_name: string | null
+  teacher_id: number | null
+  teacher_name: string | null
+  assistant_teacher_id: number | null
+  assistant_name: string | null
+  max_students: number
+  current_count: number
+  schedule: string
+  class_group: string
+  color: string
+  status: string
+  created_at: string
+}
+
+const CLASS_SELECT = `SELECT k.*, co.name AS course_name, t.name AS teacher_name,
+    a.name AS assistant_name,
+    (SELECT COUNT(*) FROM students s WHERE s.class_id = k.id) AS current_count
+  FROM classes k
+  LEFT JOIN courses co ON co.id = k.course_id
+  LEFT JOIN employees t ON t.id = k.teacher_id
+  LEFT JOIN employees a ON a.id = k.assistant_teacher_id`
+
+/** The TeachingClass record: ids of none are empty text, as the class form holds them. */
+function classRecord(r: ClassRow) {
+  return {
+    id: r.id,
+    name: r.name,
+    classType: r.class_type,
+    courseId: r.course_id ?? '',
+    courseName: r.course_name ?? '',
+    teacherId: r.teacher_id ?? '',
+    teacherName: r.teacher_name ?? '',
+    assistantTeacherId: r.assistant_teacher_id ?? '',
+    assistantName: r.assistant_name ?? '',
+    maxStudents: r.max_students,
+    currentCount: r.current_count,
+    schedule: r.schedule,
+    classGroup: r.class_group,
+    color: r.color,
+    status: r.status,
+    createdAt: r.created_at,
+  }
+}
+
+function readClass(db: Db, orgId: number, id: number): ClassRow {
+  return requireOwnedJoin<ClassRow>(db, CLASS_SELECT, 'k', orgId, id, '班级不存在')
+}
+
+function overCapacity(max: number, count: number): Refusal {
+  return Refusal.conflict(`班级人数已满：最多 ${max} 人，现有 ${count} 人`)
+}
+
+/**
+ * Makes the students members of the class (moving them out of any other), within the caller's
+ * transaction. Unknown students and a class that would go over its capacity are refused before
+ * anything changes. Their course balance in the class's course follows them into the class.
+ */
+export function joinClass(
+  db: Db,
+  orgId: number,
+  classId: number,
+  studentIds: readonly number[],
+  nowText: string,
+): void {
+  const cls = readClass(db, orgId, classId)
+  const ids = [...new Set(studentIds)]
+  const students = ids.map((id) =>
+    requireOwned<{
+      id: number
+      class_id: number | null
+      total_hours: number
+      remaining_hours: number
+    }>(db, 'students', orgId, id, '学员不存在'),
+  )
+  const newcomers = students.filter((s) => s.class_id !== cls.id)
+  if (cls.max_students > 0 && cls.current_count + newcomers.length > cls.max_students) {
+    throw overCapacity(cls.max_students, cls.current_count)
+  }
+  const join = db.prepare('UPDATE students SET class_id = ?, updated_at = ? WHERE id = ?')
+  const follow = db.prepare(
+    'UPDATE student_courses SET class_id = ?, updated_at = ? WHERE student_id = ? AND course_id = ?',
+  )
+  const rowsOf = db.prepare('SELECT COUNT(*) AS n FROM student_courses WHERE student_id = ?')
+  const open = db.prepare(
+    `INSERT INTO student_courses
+       (org_id, student_id, course_id, class_id, total_hours, remaining_hours, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  for (const s of newcomers) {
+    join.run(cls.id, nowText, s.id)
+    if (cls.course_id === null) continue
+    if (follow.run(cls.id, nowText, s.id, cls.course_id).changes > 0) continue
+    // A student joining a course of the class gets a balance in it: the whole package when it
+    // is their first course (balances add up to the package), else an empty one.
+    const first = (rowsOf.get(s.id) as { n: number }).n === 0
+    open.run(
+      orgId,
+      s.id,
+      cls.course_id,
+      cls.id,
+      first ? s.total_hours : 0,
+      first ? s.remaining_hours : 0,
+      nowText,
+      nowText,
+    )
+  }
+}
+
+const classesQuery = listQuery.extend({ courseId: optionalInt({ min: 1 }) })
+
+const classBody = z.object({
+  name: textField(50),
+  classType: choiceOr(CLASS_TYPES, '标准班'),
+  schedule: trimmedText(100),
+  maxStudents: optionalInt({ min: 0, max: 10_000 }).transform((v) => v ?? 0),
+  courseId: optionalInt({ min: 1 }),
+  teacherId: optionalInt({ min: 1 }),
+  assistantTeacherId: optionalInt({ min: 1 }),
+  classGroup: trimmedText(50),
+  color: optionalColor(DEFAULT_COLOR),
+})
+
+type ClassBody = z.output<typeof classBody>
+
+/**
+ * name, class_type, course_id, teacher_id, assistant_teacher_id, max_students, schedule,
+ * class_group, color of a body, as stored; each id is checked to exist in the organisation.
+ */
+function classValues(db: Db, orgId: number, b: ClassBody): unknown[] {
+  const check = (table: 'courses' | 'employees', id: number | undefined, message: string) => {
+    if (id === undefined) return null
+    requireOwned(db, table, orgId, id, message)
+    return id
+  }
+  return [
+    b.name,
+    b.classType,
+    check('courses', b.courseId, '课程不存在'),
+    check('employees', b.teacherId, '主教老师不存在'),
+    check('employees', b.assistantTeacherId, '助教老师不存在'),
+    b.maxStudents,
+    b.schedule,
+    b.classGroup,
+    b.color,
+  ]
+}
+
+export function classRoutes(app: FastifyInstance): void {
+  route(app, {
+    method: 'GET',
+    url: '/classes',
+    query: classesQuery,
+    handler: ({ query: q, session, ctx }) => {
+      const w = allOf(['k.org_id = ?', session.orgId], likeAny(['k.name'], q.keyword), [
+        'k.course_id = ?',
+        q.courseId,
+      ])
+      return queryPage(
+        ctx.db,
+        `${CLASS_SELECT} WHERE ${w.sql} ORDER BY k.created_at DESC, k.id DESC`,
+        w.params,
+        q,
+        classRecord,
+      )
+    },
+  })
+
+  route(app, {
+    method: 'POST',
+    url: '/classes',
+    body: classBody,
+    successMessage: '保存成功',
+    handler: ({ body, session, ctx }) => {
+      const { db } = ctx
+      const values = classValues(db, session.orgId, body)
+      const now = ctx.time.nowText()
+      const id = Number(
+        db
+          .prepare(
+            `INSERT INTO classes (org_id, name, class_type, course_id, teacher_id,
+               assistant_teacher_id, max_students, schedule, class_group, color, status,
+               created_at, updated_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '进行中', ?, ?)`,
+          )
+          .run(session.orgId, ...values, now, now).lastInsertRowid,
+      )
+      return classRecord(readClass(db, session.orgId, id))
+    },
+  })
+
+  route(app, {
+    method: 'PUT',
+    url: '/classes/:id',
+    params: idParam,
+    body: classBody,
+    successMessage: '保存成功',
+    handler: ({ params, body, session, ctx }) => {
+      const { db } = ctx
+      return db.transaction(() => {
+        const cls = readClass(db, session.orgId, params.id)
+        const values = classValues(db, session.orgId, body)
+        if (body.maxStudents > 0 && body.maxStudents < cls.current_count) {
+          throw Refusal.conflict(`班级现有 ${cls.current_count} 名学员，最大人数不能少于该人数`)
+        }
+        db.prepare(
+          `UPDATE classes SET name = ?, class_type = ?, course_id = ?, teacher_id = ?,
+             assistant_teacher_id = ?, max_students = ?, schedule = ?, class_group = ?, color = ?,
+             updated_at = ?
+           WHERE id = ?`,
+        ).run(...values, ctx.time.nowText(), cls.id)
+        return classRecord(readClass(db, session.orgId, cls.id))
+      })()
+    },
+  })
+
+  route(app, {
+    method: 'POST',
+    url: '/classes/:id/assign',
+    params: idParam,
+    body: z.object({ studentIds: z.array(idField()).min(1).max(500) }),
+    successMessage: '分班成功',
+    handler: ({ params, body, session, ctx }) => {
+      const { db } = ctx
+      return db.transaction(() => {
+        joinClass(db, session.orgId, params.id, body.studentIds, ctx.time.nowText())
+        return classRecord(readClass(db, session.orgId, params.id))
+      })()
+    },
+  })
+
+  route(app, {
+    method: 'DELETE',
+    url: '/classes/:id',
+    params: idParam,
+    successMessage: '已删除',
+    handler: ({ params, session, ctx }) => {
+      const cls = readClass(ctx.db, session.orgId, params.id)
+      ctx.db.prepare('DELETE FROM classes WHERE id = ?').run(cls.id)
+      return null
+    },
+  })
+}

@@ -1,0 +1,138 @@
+/**
+ * GET /dashboard?start=YYYY-MM-DD&end=YYYY-MM-DD: the month figures of the home tab and the
+ * teaching overview over the half-open range [start, end).
+ *
+ * - monthIncome: the packages sold in the range (package_sales: new students' packages and
+ *   renewals); incomeChange against the range before it, as text ("+12%", "-5%", "+0%"; "+100%"
+ *   when the range before had none). For a range of whole months the range before is the same
+ *   number of months, otherwise the same number of days.
+ * - monthConsume, consumeHours, consumeDetails (one row per student, most hours first): the
+ *   consumption records of the range by lesson time, undone ones left out.
+ * - inStudy: the students "在读" with a lesson in the range; totalStudents: the students "在读";
+ *   remainingHours: the hours left over all students (totals of the moment).
+ * - todoRollcall: today's slots of running classes with members that have no consumption yet
+ *   today; todoOrders and todoEvaluates: 0 (there are no orders or evaluations yet).
+ */
+import type { FastifyInstance } from 'fastify'
+import { z } from 'zod'
+import type { Db } from '../db'
+import { Refusal } from '../http/envelope'
+import { route } from '../http/route'
+import { dateField } from '../http/schemas'
+import { addDays } from '../lib/time'
+import { centsToYuan, hundredthsToHours } from '../lib/units'
+
+function monthsLater(date: string, months: number): string {
+  const [y, m] = date.split('-').map(Number)
+  const d = new Date(Date.UTC(y, m - 1 + months, 1))
+  return d.toISOString().slice(0, 10)
+}
+
+function daysBetween(from: string, to: string): number {
+  return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000)
+}
+
+/** The range of the same length just before [start, end). */
+export function previousRange(start: string, end: string): [string, string] {
+  if (start.endsWith('-01') && end.endsWith('-01')) {
+    const [sy, sm] = start.split('-').map(Number)
+    const [ey, em] = end.split('-').map(Number)
+    return [monthsLater(start, -((ey - sy) * 12 + (em - sm))), start]
+  }
+  return [addDays(start, -daysBetween(start, end)), start]
+}
+
+/** "+12%", "-5%", "+0%". */
+export function changeText(current: number, previous: number): string {
+  if (previous === 0) return current > 0 ? '+100%' : '+0%'
+  const pct = Math.round(((current - previous) / previous) * 100)
+  return `${pct >= 0 ? '+' : ''}${pct}%`
+}
+
+function income(db: Db, orgId: number, start: string, end: string): number {
+  const row = db
+    .prepare(
+      `SELECT COALESCE(SUM(amount_cents), 0) AS cents FROM package_sales
+        WHERE org_id = ? AND created_at >= ? AND created_at < ?`,
+    )
+    .get(orgId, start, end) as { cents: number }
+  return row.cents
+}
+
+interface DetailRow {
+  student_id: number | null
+  student_name: string
+  status: string | null
+  hours: number
+  cents: number
+}
+
+const dashboardQuery = z.object({ start: dateField(), end: dateField() })
+
+export function dashboardRoutes(app: FastifyInstance): void {
+  route(app, {
+    method: 'GET',
+    url: '/dashboard',
+    query: dashboardQuery,
+    handler: ({ query: { start, end }, session, ctx }) => {
+      if (start >= end) throw new Refusal(400, '结束日期必须晚于开始日期')
+      const { db } = ctx
+      const org = session.orgId
+
+      const cents = income(db, org, start, end)
+      const before = income(db, org, ...previousRange(start, end))
+
+      // Deleted students' records keep their name: they are grouped by it.
+      const details = db
+        .prepare(
+          `SELECT cr.student_id, COALESCE(s.name, cr.student_name) AS student_name, s.status,
+                  SUM(cr.hours) AS hours, SUM(cr.amount_cents) AS cents
+             FROM consume_records cr LEFT JOIN students s ON s.id = cr.student_id
+            WHERE cr.org_id = ? AND cr.revoked_at IS NULL AND cr.consumed_at >= ? AND cr.consumed_at < ?
+            GROUP BY cr.student_id, CASE WHEN cr.student_id IS NULL THEN cr.student_name END
+            ORDER BY hours DESC, student_name, cr.student_id`,
+        )
+        .all(org, start, end) as DetailRow[]
+
+      const students = db
+        .prepare(
+          `SELECT COALESCE(SUM(status = '在读'), 0) AS enrolled,
+                  COALESCE(SUM(remaining_hours), 0) AS remaining
+             FROM students WHERE org_id = ?`,
+        )
+        .get(org) as { enrolled: number; remaining: number }
+
+      const today = ctx.time.today()
+      const { todo } = db
+        .prepare(
+          `SELECT COUNT(*) AS todo FROM schedule_slots sl JOIN classes k ON k.id = sl.class_id
+            WHERE sl.org_id = ? AND sl.kind = 'class' AND sl.week_day = ? AND k.status = '进行中'
+              AND EXISTS (SELECT 1 FROM students s WHERE s.class_id = k.id)
+              AND NOT EXISTS (SELECT 1 FROM consume_records cr
+                               WHERE cr.class_id = k.id AND cr.revoked_at IS NULL
+                                 AND cr.consumed_at >= ? AND cr.consumed_at < ?)`,
+        )
+        .get(org, ctx.time.weekday(), today, addDays(today, 1)) as { todo: number }
+
+      const sum = (pick: (d: DetailRow) => number) => details.reduce((n, d) => n + pick(d), 0)
+      return {
+        totalStudents: students.enrolled,
+        inStudy: details.filter((d) => d.status === '在读').length,
+        remainingHours: hundredthsToHours(students.remaining),
+        monthIncome: centsToYuan(cents),
+        incomeChange: changeText(cents, before),
+        monthConsume: centsToYuan(sum((d) => d.cents)),
+        consumeHours: hundredthsToHours(sum((d) => d.hours)),
+        consumeDetails: details.map((d) => ({
+          studentId: d.student_id,
+          studentName: d.student_name,
+          hours: hundredthsToHours(d.hours),
+          amount: centsToYuan(d.cents),
+        })),
+        todoRollcall: todo,
+        todoOrders: 0,
+        todoEvaluates: 0,
+      }
+    },
+  })
+}

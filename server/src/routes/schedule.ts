@@ -1,0 +1,251 @@
+/**
+ * The weekly timetable: GET /schedule, POST /schedule, PUT /schedule/:id, DELETE /schedule/:id.
+ *
+ * GET answers a bare array of every slot of the organisation, class slots and personal entries
+ * alike, newest first; `mine` = 1 keeps only the caller's personal entries; with `pageSize` the
+ * array is one page of that. A class slot names its class, course and colour (classColor).
+ *
+ * A body with `classId` is a class slot (class and course must exist); one without, but with a
+ * `title`, is a personal entry of the caller. `weekDay` is a whole number 1 to 7; the times are
+ * kept as sent (the timetable accepts any text). A personal entry is changed or removed only by
+ * its owner or a manager.
+ */
+import type { FastifyInstance } from 'fastify'
+import { z } from 'zod'
+import type { Session } from '../auth/sessions'
+import type { Db } from '../db'
+import { Refusal } from '../http/envelope'
+import { requireOwned, requireOwnedJoin } from '../http/owned'
+import { MAX_PAGE_SIZE, pageWindow } from '../http/paging'
+import { route } from '../http/route'
+import {
+  idParam,
+  intField,
+  choiceOr,
+  optionalColor,
+  optionalInt,
+  optionalText,
+  trimmedText,
+} from '../http/schemas'
+import { DEFAULT_COLOR } from './classes'
+
+const REPEAT_TYPES = ['每周', '隔周', '单次'] as const
+
+interface SlotRow {
+  id: number
+  kind: 'class' | 'personal'
+  class_id: number | null
+  course_id: number | null
+  owner_account_id: number | null
+  class_name: string | null
+  course_name: string | null
+  title: string
+  week_day: number
+  start_time: string
+  end_time: string
+  classroom: string
+  remark: string
+  color: string
+  repeat_type: string
+  created_at: string
+}
+
+const SLOT_SELECT = `SELECT sl.*, k.name AS class_name, co.name AS course_name
+  FROM schedule_slots sl
+  LEFT JOIN classes k ON k.id = sl.class_id
+  LEFT JOIN courses co ON co.id = sl.course_id`
+
+function slotRecord(r: SlotRow) {
+  return {
+    id: r.id,
+    weekDay: r.week_day,
+    classId: r.class_id,
+    courseId: r.course_id,
+    className: r.class_name ?? '',
+    courseName: r.course_name ?? '',
+    classColor: r.color,
+    title: r.title,
+    startTime: r.start_time,
+    endTime: r.end_time,
+    classroom: r.classroom,
+    remark: r.remark,
+    repeatType: r.repeat_type,
+    createdAt: r.created_at,
+  }
+}
+
+const scheduleQuery = z.object({
+  mine: optionalInt({ min: 0, max: 1 }),
+  page: optionalInt({ min: 1 }).transform((v) => v ?? 1),
+  pageSize: optionalInt({ min: 1 }).transform((v) =>
+    v === undefined ? undefined : Math.min(v, MAX_PAGE_SIZE),
+  ),
+})
+
+const time = () => trimmedText(20)
+
+const slotBody = z.object({
+  classId: optionalInt({ min: 1 }),
+  courseId: optionalInt({ min: 1 }),
+  title: optionalText(50),
+  weekDay: intField({ min: 1, max: 7 }),
+  startTime: time(),
+  endTime: time(),
+  classroom: trimmedText(50),
+  remark: trimmedText(200),
+  color: optionalColor(DEFAULT_COLOR),
+  repeatType: choiceOr(REPEAT_TYPES, '每周'),
+})
+
+type SlotBody = z.output<typeof slotBody>
+
+interface SlotFields {
+  kind: 'class' | 'personal'
+  classId: number | null
+  courseId: number | null
+  owner: number | null
+  title: string
+  repeatType: string
+  color: string
+}
+
+/** What a body makes of a slot: a class slot or a personal entry of `owner`. */
+function slotFields(db: Db, orgId: number, b: SlotBody, owner: number): SlotFields {
+  if (b.classId !== undefined) {
+    requireOwned(db, 'classes', orgId, b.classId, '班级不存在')
+    if (b.courseId === undefined) throw new Refusal(400, '请选择课程')
+    requireOwned(db, 'courses', orgId, b.courseId, '课程不存在')
+    return {
+      kind: 'class',
+      classId: b.classId,
+      courseId: b.courseId,
+      owner: null,
+      title: '',
+      repeatType: '每周',
+      color: b.color,
+    }
+  }
+  if (b.title === undefined) throw new Refusal(400, '请选择班级')
+  return {
+    kind: 'personal',
+    classId: null,
+    courseId: null,
+    owner,
+    title: b.title,
+    repeatType: b.repeatType,
+    color: b.color,
+  }
+}
+
+/**
+ * kind, class_id, course_id, owner_account_id, title, week_day, start_time, end_time, classroom,
+ * remark, color, repeat_type of a slot, as stored.
+ */
+function slotValues(f: SlotFields, b: SlotBody): unknown[] {
+  return [
+    f.kind,
+    f.classId,
+    f.courseId,
+    f.owner,
+    f.title,
+    b.weekDay,
+    b.startTime,
+    b.endTime,
+    b.classroom,
+    b.remark,
+    f.color,
+    f.repeatType,
+  ]
+}
+
+function readSlot(db: Db, orgId: number, id: number): SlotRow {
+  return requireOwnedJoin<SlotRow>(db, SLOT_SELECT, 'sl', orgId, id, '排课不存在')
+}
+
+/** A slot the caller may change: any class slot; a personal entry of theirs, or as a manager. */
+function writableSlot(db: Db, session: Session, id: number): SlotRow {
+  const slot = readSlot(db, session.orgId, id)
+  const manager = session.role === 'manager' || session.role === 'admin'
+  if (slot.kind === 'personal' && slot.owner_account_id !== session.accountId && !manager) {
+    throw Refusal.forbidden('只能修改自己的日程')
+  }
+  return slot
+}
+
+export function scheduleRoutes(app: FastifyInstance): void {
+  route(app, {
+    method: 'GET',
+    url: '/schedule',
+    query: scheduleQuery,
+    handler: ({ query: q, session, ctx }) => {
+      const mine = q.mine === 1
+      let sql = `${SLOT_SELECT} WHERE sl.org_id = ?${
+        mine ? " AND sl.kind = 'personal' AND sl.owner_account_id = ?" : ''
+      } ORDER BY sl.created_at DESC, sl.id DESC`
+      const params: unknown[] = mine ? [session.orgId, session.accountId] : [session.orgId]
+      if (q.pageSize !== undefined) {
+        const { limit, offset } = pageWindow({ page: q.page, pageSize: q.pageSize })
+        sql += ' LIMIT ? OFFSET ?'
+        params.push(limit, offset)
+      }
+      return (ctx.db.prepare(sql).all(...params) as SlotRow[]).map(slotRecord)
+    },
+  })
+
+  route(app, {
+    method: 'POST',
+    url: '/schedule',
+    body: slotBody,
+    successMessage: '排课成功',
+    handler: ({ body, session, ctx }) => {
+      const f = slotFields(ctx.db, session.orgId, body, session.accountId)
+      const now = ctx.time.nowText()
+      const id = Number(
+        ctx.db
+          .prepare(
+            `INSERT INTO schedule_slots (org_id, kind, class_id, course_id, owner_account_id, title,
+               week_day, start_time, end_time, classroom, remark, color, repeat_type, created_at,
+               updated_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(session.orgId, ...slotValues(f, body), now, now).lastInsertRowid,
+      )
+      return slotRecord(readSlot(ctx.db, session.orgId, id))
+    },
+  })
+
+  route(app, {
+    method: 'PUT',
+    url: '/schedule/:id',
+    params: idParam,
+    body: slotBody,
+    successMessage: '保存成功',
+    handler: ({ params, body, session, ctx }) => {
+      const slot = writableSlot(ctx.db, session, params.id)
+      // A personal entry keeps its owner; a class slot made personal becomes the caller's.
+      const owner = slot.kind === 'personal' ? slot.owner_account_id! : session.accountId
+      const f = slotFields(ctx.db, session.orgId, body, owner)
+      ctx.db
+        .prepare(
+          `UPDATE schedule_slots SET kind = ?, class_id = ?, course_id = ?, owner_account_id = ?,
+             title = ?, week_day = ?, start_time = ?, end_time = ?, classroom = ?, remark = ?,
+             color = ?, repeat_type = ?, updated_at = ?
+           WHERE id = ?`,
+        )
+        .run(...slotValues(f, body), ctx.time.nowText(), slot.id)
+      return slotRecord(readSlot(ctx.db, session.orgId, slot.id))
+    },
+  })
+
+  route(app, {
+    method: 'DELETE',
+    url: '/schedule/:id',
+    params: idParam,
+    successMessage: '已删除',
+    handler: ({ params, session, ctx }) => {
+      const slot = writableSlot(ctx.db, session, params.id)
+      ctx.db.prepare('DELETE FROM schedule_slots WHERE id = ?').run(slot.id)
+      return null
+    },
+  })
+}

@@ -1,0 +1,146 @@
+/**
+ * The warning lists, each a bare array of the whole list (a `pageSize` is ignored, so a count
+ * query still gets every row):
+ *
+ * - GET /warnings/recharge: students "在读" whose remaining hours are at or below the threshold;
+ * - GET /warnings/renew: one row per course balance of a student "在读" at or below the
+ *   threshold, and one row for the package of a student without course balances; filters
+ *   keyword (name, phone, parent phone), courseId, status and consultantId;
+ * - GET /warnings/arrears: orders with money outstanding; there are no orders yet, so none.
+ *
+ * Without `threshold` in the query the configured recharge_warn_threshold (5) and
+ * renew_warn_threshold (3) apply. Rows run from the fewest hours left.
+ */
+import type { FastifyInstance } from 'fastify'
+import { z } from 'zod'
+import { readConfigNumber } from '../config-store'
+import type { Db } from '../db'
+import { likeAny } from '../http/like'
+import { route } from '../http/route'
+import { optionalInt, optionalNumber, optionalText } from '../http/schemas'
+import { allOf } from '../http/where'
+import { hoursToHundredths, hundredthsToHours } from '../lib/units'
+
+export const RECHARGE_THRESHOLD = { key: 'recharge_warn_threshold', fallback: 5 }
+export const RENEW_THRESHOLD = { key: 'renew_warn_threshold', fallback: 3 }
+
+const warningQuery = z.object({
+  threshold: optionalNumber({ min: 0, max: 100_000 }),
+  keyword: optionalText(100),
+  courseId: optionalInt({ min: 1 }),
+  status: optionalText(20),
+  consultantId: optionalInt({ min: 1 }),
+})
+
+/** The threshold in hundredths: the query's, else the organisation's setting. */
+function threshold(
+  db: Db,
+  orgId: number,
+  given: number | undefined,
+  setting: typeof RECHARGE_THRESHOLD,
+): number {
+  return hoursToHundredths(given ?? readConfigNumber(db, orgId, setting.key, setting.fallback))
+}
+
+interface RenewRow {
+  id: number
+  name: string
+  parent_phone: string
+  class_name: string | null
+  class_color: string | null
+  study_status: string
+  remaining_hours: number
+  total_hours: number
+  course_name: string | null
+  expire_date: string | null
+}
+
+/**
+ * Course balances, and the package of the students without any; the class is the student's.
+ * No advisor is recorded for a student yet, so consultant_id is null on every row.
+ */
+const RENEW_ROWS = `
+  SELECT s.id, s.name, s.phone, s.parent_phone, k.name AS class_name, k.color AS class_color,
+         s.status AS study_status, sc.remaining_hours, sc.total_hours, sc.course_id,
+         co.name AS course_name, s.expire_date, NULL AS consultant_id
+    FROM student_courses sc JOIN students s ON s.id = sc.student_id
+    LEFT JOIN classes k ON k.id = s.class_id
+    LEFT JOIN courses co ON co.id = sc.course_id
+   WHERE s.org_id = ? AND s.status = '在读' AND sc.remaining_hours <= ?
+  UNION ALL
+  SELECT s.id, s.name, s.phone, s.parent_phone, k.name, k.color, s.status, s.remaining_hours,
+         s.total_hours, k.course_id, co.name, s.expire_date, NULL
+    FROM students s
+    LEFT JOIN classes k ON k.id = s.class_id
+    LEFT JOIN courses co ON co.id = k.course_id
+   WHERE s.org_id = ? AND s.status = '在读' AND s.remaining_hours <= ?
+     AND NOT EXISTS (SELECT 1 FROM student_courses sc WHERE sc.student_id = s.id)`
+
+export function warningRoutes(app: FastifyInstance): void {
+  route(app, {
+    method: 'GET',
+    url: '/warnings/recharge',
+    query: warningQuery,
+    handler: ({ query: q, session, ctx }) => {
+      const limit = threshold(ctx.db, session.orgId, q.threshold, RECHARGE_THRESHOLD)
+      const rows = ctx.db
+        .prepare(
+          `SELECT id, name, parent_phone, remaining_hours FROM students
+            WHERE org_id = ? AND status = '在读' AND remaining_hours <= ?
+            ORDER BY remaining_hours, id`,
+        )
+        .all(session.orgId, limit) as Pick<
+        RenewRow,
+        'id' | 'name' | 'parent_phone' | 'remaining_hours'
+      >[]
+      return rows.map((r) => ({
+        id: r.id,
+        name: r.name,
+        parentPhone: r.parent_phone,
+        remainingHours: hundredthsToHours(r.remaining_hours),
+      }))
+    },
+  })
+
+  route(app, {
+    method: 'GET',
+    url: '/warnings/renew',
+    query: warningQuery,
+    handler: ({ query: q, session, ctx }) => {
+      const limit = threshold(ctx.db, session.orgId, q.threshold, RENEW_THRESHOLD)
+      const w = allOf(
+        likeAny(['name', 'phone', 'parent_phone'], q.keyword),
+        ['course_id = ?', q.courseId],
+        ['study_status = ?', q.status],
+        ['consultant_id = ?', q.consultantId],
+      )
+      const rows = ctx.db
+        .prepare(
+          `SELECT * FROM (${RENEW_ROWS}) WHERE ${w.sql}
+            ORDER BY remaining_hours, id, course_name`,
+        )
+        .all(session.orgId, limit, session.orgId, limit, ...w.params) as RenewRow[]
+      return rows.map((r) => ({
+        id: r.id,
+        name: r.name,
+        classColor: r.class_color ?? '',
+        className: r.class_name ?? '',
+        status: r.study_status,
+        remainingHours: hundredthsToHours(r.remaining_hours),
+        courseName: r.course_name ?? '',
+        consumeType: '按课时',
+        totalHours: hundredthsToHours(r.total_hours),
+        consumedHours: hundredthsToHours(r.total_hours - r.remaining_hours),
+        expireDate: r.expire_date ?? '',
+        consultant: '',
+        parentPhone: r.parent_phone,
+      }))
+    },
+  })
+
+  route(app, {
+    method: 'GET',
+    url: '/warnings/arrears',
+    handler: () => [],
+  })
+}

@@ -1,0 +1,324 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Db } from '../../server/src/db'
+import { changeText, previousRange } from '../../server/src/routes/dashboard'
+import { createTestService, type TestService } from './helpers'
+
+const NOW = '2025-03-12 10:00:00'
+
+/** Direct inserts into the scripted admin's empty centre. */
+function fixture(db: Db, orgId: number) {
+  return {
+    student(name: string, status: string, remaining: number, classId: number | null = null) {
+      return Number(
+        db
+          .prepare(
+            `INSERT INTO students (org_id, name, status, total_hours, remaining_hours, class_id,
+               parent_phone, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(orgId, name, status, remaining + 1000, remaining, classId, `139${name}`, NOW, NOW)
+          .lastInsertRowid,
+      )
+    },
+    consume(
+      studentId: number | null,
+      name: string,
+      at: string,
+      hours: number,
+      cents: number,
+      o: { revoked?: boolean; classId?: number } = {},
+    ) {
+      db.prepare(
+        `INSERT INTO consume_records (org_id, student_id, class_id, student_name, hours, amount_cents,
+           consume_type, consumed_at, created_at, revoked_at)
+         VALUES (?, ?, ?, ?, ?, ?, '上课点名', ?, ?, ?)`,
+      ).run(orgId, studentId, o.classId ?? null, name, hours, cents, at, at, o.revoked ? at : null)
+    },
+    sale(at: string, cents: number) {
+      db.prepare(
+        `INSERT INTO package_sales (org_id, kind, amount_cents, created_at) VALUES (?, 'renew', ?, ?)`,
+      ).run(orgId, cents, at)
+    },
+    cls(name: string, status = '进行中') {
+      return Number(
+        db
+          .prepare(
+            'INSERT INTO classes (org_id, name, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+          )
+          .run(orgId, name, status, NOW, NOW).lastInsertRowid,
+      )
+    },
+    slot(classId: number, weekDay: number) {
+      db.prepare(
+        `INSERT INTO schedule_slots (org_id, kind, class_id, week_day, start_time, end_time,
+           created_at, updated_at) VALUES (?, 'class', ?, ?, '16:00', '17:00', ?, ?)`,
+      ).run(orgId, classId, weekDay, NOW, NOW)
+    },
+  }
+}
+
+describe('GET /dashboard', () => {
+  let svc: TestService
+  let f: ReturnType<typeof fixture>
+  let ids: { a: number; b: number; former: number }
+  beforeAll(async () => {
+    // 2025-03-12 is a Wednesday.
+    svc = await createTestService({ settings: { demo: false } })
+    f = fixture(svc.db, svc.seed.orgId)
+    ids = {
+      a: f.student('甲', '在读', 500),
+      b: f.student('乙', '在读', 1000),
+      former: f.student('丙', '历史', 200),
+    }
+    f.student('丁', '意向', 0)
+    // December 2024, by lesson time; the edges of the half-open range.
+    f.consume(ids.a, '甲', '2024-11-30 23:59:59', 100, 10000)
+    f.consume(ids.a, '甲', '2024-12-01 00:00:00', 100, 10000)
+    f.consume(ids.a, '甲', '2024-12-31 23:59:59', 150, 15000)
+    f.consume(ids.a, '甲', '2025-01-01 00:00:00', 100, 10000)
+    f.consume(ids.b, '乙', '2024-12-10 16:00:00', 200, 30000)
+    f.consume(ids.b, '乙', '2024-12-11 16:00:00', 500, 50000, { revoked: true })
+    // A former student's trial counts in the figures, not among those in study.
+    f.consume(ids.former, '丙', '2024-12-20 10:00:00', 0, 0)
+    // A deleted student's record keeps only the name.
+    f.consume(null, '已删除', '2024-12-15 16:00:00', 50, 5000)
+    f.sale('2024-11-20 10:00:00', 200000)
+    f.sale('2024-12-05 10:00:00', 300000)
+    f.sale('2025-01-01 00:00:00', 990000)
+  })
+  afterAll(() => svc.close())
+
+  const figures = (query: Record<string, string>) =>
+    svc.request<Record<string, unknown>>('GET', '/api/dashboard', { as: 'admin', query })
+
+  it('computes every figure of a December from the records', async () => {
+    const res = await figures({ start: '2024-12-01', end: '2025-01-01' })
+    expect(res.body.data).toEqual({
+      totalStudents: 2,
+      inStudy: 2,
+      remainingHours: 17,
+      monthIncome: 3000,
+      incomeChange: '+50%',
+      monthConsume: 600,
+      consumeHours: 5,
+      consumeDetails: [
+        { studentId: ids.a, studentName: '甲', hours: 2.5, amount: 250 },
+        { studentId: ids.b, studentName: '乙', hours: 2, amount: 300 },
+        { studentId: null, studentName: '已删除', hours: 0.5, amount: 50 },
+        { studentId: ids.former, studentName: '丙', hours: 0, amount: 0 },
+      ],
+      todoRollcall: 0,
+      todoOrders: 0,
+      todoEvaluates: 0,
+    })
+  })
+
+  it('answers an empty month with zeros and "+0%", a rise with a plus and a fall with a minus', async () => {
+    const empty = await figures({ start: '2024-06-01', end: '2024-07-01' })
+    expect(empty.body.data).toMatchObject({
+      monthIncome: 0,
+      incomeChange: '+0%',
+      monthConsume: 0,
+      consumeHours: 0,
+      consumeDetails: [],
+      inStudy: 0,
+    })
+    const january = await figures({ start: '2025-01-01', end: '2025-02-01' })
+    expect(january.body.data).toMatchObject({ monthIncome: 9900, incomeChange: '+230%' })
+    const february = await figures({ start: '2025-02-01', end: '2025-03-01' })
+    expect(february.body.data.incomeChange).toBe('-100%')
+  })
+
+  it.each<[Record<string, string>, string]>([
+    [{ end: '2025-01-01' }, '参数错误：缺少 start'],
+    [{ start: '', end: '2025-01-01' }, '参数错误：start 不能为空'],
+    [{ start: '2024-13-01', end: '2025-01-01' }, '参数错误：start 应为 YYYY-MM-DD 日期'],
+    [{ start: '2024/12/01', end: '2025-01-01' }, '参数错误：start 应为 YYYY-MM-DD 日期'],
+    [{ start: '2024-12-01', end: '2024-12-01' }, '结束日期必须晚于开始日期'],
+    [{ start: '2025-01-01', end: '2024-12-01' }, '结束日期必须晚于开始日期'],
+  ])('refuses %j with 400', async (query, message) => {
+    const res = await figures(query)
+    expect(res.status).toBe(400)
+    expect(res.body).toEqual({ code: 400, message, data: null })
+  })
+
+  it("counts today's lessons waiting for roll-call", async () => {
+    const waiting = f.cls('待点名班')
+    f.student('戊', '在读', 800, waiting)
+    f.slot(waiting, 3)
+    f.slot(waiting, 4) // another day
+    const done = f.cls('已点名班')
+    f.student('己', '在读', 800, done)
+    f.slot(done, 3)
+    f.consume(null, '己', '2025-03-12 09:00:00', 100, 0, { classId: done })
+    const undone = f.cls('点名已撤销班')
+    f.student('庚', '在读', 800, undone)
+    f.slot(undone, 3)
+    f.consume(null, '庚', '2025-03-12 09:00:00', 100, 0, { classId: undone, revoked: true })
+    f.slot(f.cls('空班'), 3)
+    const closed = f.cls('结班', '已结班')
+    f.student('辛', '在读', 800, closed)
+    f.slot(closed, 3)
+    const res = await figures({ start: '2025-03-01', end: '2025-04-01' })
+    expect(res.body.data.todoRollcall).toBe(2)
+  })
+
+  it.each<[string, string, [string, string]]>([
+    ['2024-12-01', '2025-01-01', ['2024-11-01', '2024-12-01']],
+    ['2025-01-01', '2025-04-01', ['2024-10-01', '2025-01-01']],
+    ['2025-03-10', '2025-03-17', ['2025-03-03', '2025-03-10']],
+    ['2025-03-01', '2025-03-15', ['2025-02-15', '2025-03-01']],
+  ])('compares %s to %s with the range before it', (start, end, before) => {
+    expect(previousRange(start, end)).toEqual(before)
+  })
+
+  it.each<[number, number, string]>([
+    [0, 0, '+0%'],
+    [100, 0, '+100%'],
+    [95, 100, '-5%'],
+    [1001, 1000, '+0%'],
+    [999, 1000, '+0%'],
+  ])('writes %d against %d as %s', (current, previous, text) => {
+    expect(changeText(current, previous)).toBe(text)
+  })
+})
+
+describe('the warning lists', () => {
+  let svc: TestService
+  let f: ReturnType<typeof fixture>
+  let ids: Record<string, number>
+  let english: number
+  beforeAll(async () => {
+    svc = await createTestService({ settings: { demo: false } })
+    const db = svc.db
+    const org = svc.seed.orgId
+    f = fixture(db, org)
+    english = Number(
+      db
+        .prepare('INSERT INTO courses (org_id, name, created_at, updated_at) VALUES (?, ?, ?, ?)')
+        .run(org, '英语', NOW, NOW).lastInsertRowid,
+    )
+    const piano = Number(
+      db
+        .prepare('INSERT INTO courses (org_id, name, created_at, updated_at) VALUES (?, ?, ?, ?)')
+        .run(org, '钢琴', NOW, NOW).lastInsertRowid,
+    )
+    const cls = f.cls('英语班')
+    db.prepare("UPDATE classes SET course_id = ?, color = '#3B82F6' WHERE id = ?").run(english, cls)
+    ids = {
+      half: f.student('半', '在读', 50, cls),
+      three: f.student('三', '在读', 300),
+      justOver: f.student('过', '在读', 301),
+      five: f.student('五', '在读', 500),
+      more: f.student('多', '在读', 550),
+      two: f.student('两门', '在读', 1200),
+    }
+    f.student('旧', '历史', 100)
+    f.student('意', '意向', 0)
+    // Two course balances of 12 hours: piano is low, English is not.
+    const row = db.prepare(
+      `INSERT INTO student_courses (org_id, student_id, course_id, total_hours, remaining_hours,
+         created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    row.run(org, ids.two, english, 1500, 1000, NOW, NOW)
+    row.run(org, ids.two, piano, 800, 200, NOW, NOW)
+  })
+  afterAll(() => svc.close())
+
+  const names = async (path: string, query: Record<string, string> = {}) => {
+    const res = await svc.request<{ name: string; courseName?: string }[]>('GET', path, {
+      as: 'admin',
+      query,
+    })
+    expect(res.body.code).toBe(200)
+    expect(Array.isArray(res.body.data)).toBe(true)
+    return res.body.data.map((r) => (r.courseName ? `${r.name}/${r.courseName}` : r.name))
+  }
+  const configure = (key: string, value: string) =>
+    svc.request('POST', '/api/system-config', {
+      as: 'admin',
+      body: { configKey: key, configValue: value, category: 'warning', valueType: 'number' },
+    })
+
+  it.each<[string, Record<string, string>, string[]]>([
+    [
+      'the configured 5 by default, every row despite pageSize 1',
+      { pageSize: '1' },
+      ['半', '三', '过', '五'],
+    ],
+    ['a threshold of the query', { threshold: '3' }, ['半', '三']],
+    ['a threshold of 0', { threshold: '0' }, []],
+  ])('recharge: %s', async (_, query, expected) => {
+    expect(await names('/api/warnings/recharge', query)).toEqual(expected)
+  })
+
+  it.each<[string, Record<string, string>, string[]]>([
+    ['the configured 3 by default', { pageSize: '1' }, ['半/英语', '两门/钢琴', '三']],
+    ['a threshold of the query', { threshold: '0.5' }, ['半/英语']],
+    ['keyword', { keyword: '两' }, ['两门/钢琴']],
+    ['keyword on the parent phone', { keyword: '139三' }, ['三']],
+    ['course', { courseId: 'ENGLISH' }, ['半/英语']],
+    ['study status 在读', { status: '在读' }, ['半/英语', '两门/钢琴', '三']],
+    ['study status nobody has', { status: '停课' }, []],
+    ['a consultant (none recorded yet)', { consultantId: '1' }, []],
+  ])('renew: %s', async (_, query, expected) => {
+    const q = Object.fromEntries(
+      Object.entries(query).map(([k, v]) => [k, v === 'ENGLISH' ? String(english) : v]),
+    )
+    expect(await names('/api/warnings/renew', q)).toEqual(expected)
+  })
+
+  it('follows the configured thresholds, and the query still wins', async () => {
+    expect((await configure('recharge_warn_threshold', '3.01')).body.code).toBe(200)
+    expect((await configure('renew_warn_threshold', '0.5')).body.code).toBe(200)
+    expect(await names('/api/warnings/recharge')).toEqual(['半', '三', '过'])
+    expect(await names('/api/warnings/renew')).toEqual(['半/英语'])
+    expect(await names('/api/warnings/recharge', { threshold: '5' })).toHaveLength(4)
+    const refused = await svc.request('GET', '/api/warnings/renew', {
+      as: 'admin',
+      query: { threshold: '-1' },
+    })
+    expect(refused.status).toBe(400)
+  })
+
+  it('answers the rows of the warning pages', async () => {
+    const [recharge] = (
+      await svc.request<unknown[]>('GET', '/api/warnings/recharge', { as: 'admin' })
+    ).body.data
+    expect(recharge).toEqual({
+      id: ids.half,
+      name: '半',
+      parentPhone: '139半',
+      remainingHours: 0.5,
+    })
+    const renew = (
+      await svc.request<Record<string, unknown>[]>('GET', '/api/warnings/renew', {
+        as: 'admin',
+        query: { threshold: '3' },
+      })
+    ).body.data
+    expect(renew.find((r) => r.name === '两门')).toEqual({
+      id: ids.two,
+      name: '两门',
+      classColor: '',
+      className: '',
+      status: '在读',
+      remainingHours: 2,
+      courseName: '钢琴',
+      consumeType: '按课时',
+      totalHours: 8,
+      consumedHours: 6,
+      expireDate: '',
+      consultant: '',
+      parentPhone: '139两门',
+    })
+    expect(renew.find((r) => r.name === '半')).toMatchObject({
+      classColor: '#3B82F6',
+      className: '英语班',
+      totalHours: 10.5,
+      consumedHours: 10,
+    })
+    expect((await svc.request('GET', '/api/warnings/arrears', { as: 'admin' })).body.data).toEqual(
+      [],
+    )
+  })
+})
