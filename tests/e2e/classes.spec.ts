@@ -49,8 +49,8 @@ test.describe('class management', () => {
     await expect(page.locator('.van-toast')).toContainText('保存成功')
 
     const card = page.locator('.list-card', { hasText: className })
-    await expect(card.locator('.tag')).toHaveText('灵活班')
-    await expect(card.locator('.line')).toHaveText(`${course} · 0/不限人`)
+    await expect(card.locator('.card-tag')).toHaveText('灵活班')
+    await expect(card.locator('.card-line')).toHaveText(`${course} · 0/不限人`)
     await expect(card.locator('.status')).toHaveText('进行中')
     await expect(card.locator('.info-chip')).toHaveText([teacher.name])
 
@@ -65,7 +65,7 @@ test.describe('class management', () => {
     await expect(confirm).toHaveText('确认分班（2人）')
     await confirm.click()
     await expect(page.locator('.van-toast')).toContainText('分班成功')
-    await expect(card.locator('.line')).toHaveText(`${course} · 2/不限人`)
+    await expect(card.locator('.card-line')).toHaveText(`${course} · 2/不限人`)
 
     await card.getByRole('button', { name: '分班' }).click()
     await expect(assign).toContainText('本班学员（2人）')

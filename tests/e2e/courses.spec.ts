@@ -33,13 +33,13 @@ test.describe('course catalogue', () => {
     await expect(layer).toBeHidden()
 
     const card = page.locator('.list-card', { hasText: name })
-    await expect(card.locator('.tag')).toHaveText('已上架')
-    await expect(card.locator('.kind')).toHaveText('书法 · 未分类')
+    await expect(card.locator('.card-tag')).toHaveText('已上架')
+    await expect(card.locator('.card-line')).toHaveText('书法 · 未分类')
     await expect(card.locator('.card-figure-value')).toHaveText(['24', '45', '¥2880'])
     await expect(total).toHaveText(String(before + 1))
 
     await card.getByRole('button', { name: '下架' }).click()
-    await expect(card.locator('.tag')).toHaveText('已下架')
+    await expect(card.locator('.card-tag')).toHaveText('已下架')
     await expect(card.getByRole('button', { name: '上架' })).toBeVisible()
 
     await card.getByRole('button', { name: '删除' }).click()

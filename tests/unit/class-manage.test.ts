@@ -64,7 +64,7 @@ describe('class list', () => {
   ])('card line of %j reads %s', async (fields, line) => {
     classes = [{ id: 1, name: '班', ...fields }]
     const w = await open()
-    expect(w.find('.line').text()).toBe(line)
+    expect(w.find('.card-line').text()).toBe(line)
   })
 
   it('falls back for type and status, and shows only the chips that are set', async () => {
@@ -81,12 +81,12 @@ describe('class list', () => {
     ]
     const w = await open()
     const [a, b] = w.findAll('.list-card')
-    expect([a.find('.tag').text(), a.find('.status').text()]).toEqual(['标准班', 'active'])
+    expect([a.find('.card-tag').text(), a.find('.status').text()]).toEqual(['标准班', 'active'])
     expect(a.findAll('.info-chip').map((c) => c.text())).toEqual(['周六 9:00', 'A组'])
-    expect(a.find('.badge').text()).toBe('英')
-    expect([b.find('.tag').text(), b.find('.status').text()]).toEqual(['灵活班', '进行中'])
+    expect(a.find('.card-badge').text()).toBe('英')
+    expect([b.find('.card-tag').text(), b.find('.status').text()]).toEqual(['灵活班', '进行中'])
     expect(b.find('.info-chips').exists()).toBe(false)
-    expect(b.find('.badge').attributes('style')).toContain('#3B82F6')
+    expect(b.find('.card-badge').attributes('style')).toContain('#3B82F6')
   })
 
   it('shows the empty state', async () => {

@@ -67,7 +67,7 @@ describe('course list', () => {
     const w = await open()
     expect(figures(w)).toEqual(['5总课程', '1已上架', '4已下架'])
     const cards = w.findAll('.list-card')
-    expect(cards.map((c) => c.find('.tag').text())).toEqual([
+    expect(cards.map((c) => c.find('.card-tag').text())).toEqual([
       '已上架',
       '已下架',
       '已下架',
@@ -98,9 +98,9 @@ describe('course list', () => {
     ]
     const w = await open()
     const [bare, full] = w.findAll('.list-card')
-    expect(bare.find('.kind').text()).toBe('通用 · 未分类')
+    expect(bare.find('.card-line').text()).toBe('通用 · 未分类')
     expect(bare.findAll('.card-figure-value').map((f) => f.text())).toEqual(['0', '0', '¥0'])
-    expect(full.find('.kind').text()).toBe('中国舞 · 未分类')
+    expect(full.find('.card-line').text()).toBe('中国舞 · 未分类')
     expect(full.findAll('.card-figure-value').map((f) => f.text())).toEqual(['24', '60', '¥3600'])
   })
 
