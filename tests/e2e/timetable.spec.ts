@@ -46,7 +46,9 @@ test.describe('timetable', () => {
     await cell.click()
     const form = page.getByRole('dialog', { name: '新增课表' })
     await expect(form.getByPlaceholder('开始 如 10:00')).toHaveValue(rowTime)
-    await expect(form.locator('.form-chip.is-on')).toHaveText('一二三四五六日'[Number(weekDay) - 1])
+    await expect(form.locator('.choice-chip.active')).toHaveText(
+      '一二三四五六日'[Number(weekDay) - 1],
+    )
 
     await form.getByText('请选择班级').click()
     await pickOption(page, className)

@@ -273,7 +273,7 @@ describe('adding, editing, renewing and deleting a student', () => {
       { birthday: '2015-02-30' },
       '参数错误：birthday 应为 YYYY-MM-DD 日期',
     ],
-    ['negative remaining hours', { remainingHours: -0.5 }, '参数错误：remainingHours 不能小于 0'],
+    ['negative total hours', { totalHours: -0.5 }, '参数错误：totalHours 不能小于 0'],
     ['missing hours', { totalHours: undefined }, '参数错误：缺少 totalHours'],
   ])('refuses an edit with %s', async (_, change, message) => {
     const s = await h.addStudent({ name: '改不了', totalHours: 5 })
@@ -290,6 +290,27 @@ describe('adding, editing, renewing and deleting a student', () => {
     expect(res.status).toBe(400)
     expect(res.body.message).toBe(message)
     expect((await h.get(s.id)).body.data).toMatchObject({ name: '改不了', birthday: null })
+  })
+
+  it('keeps a student whose balance went below zero editable', async () => {
+    const s = await h.addStudent({ name: '透支生', totalHours: 2 })
+    svc.db.prepare('UPDATE students SET remaining_hours = -150 WHERE id = ?').run(s.id)
+    const res = await svc.request('PUT', `/api/students/${s.id}`, {
+      as: 'admin',
+      body: {
+        name: '透支生',
+        gender: '男',
+        totalHours: 2,
+        remainingHours: -1.5,
+        amount: 0,
+        parentPhone: '13700001111',
+      },
+    })
+    expect(res.body.code).toBe(200)
+    expect((await h.get(s.id)).body.data).toMatchObject({
+      remainingHours: -1.5,
+      parentPhone: '13700001111',
+    })
   })
 
   it('renews: adds the hours, sets package, amount and expiry, and answers the whole record', async () => {

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import type { HttpAnswer, HttpRequest } from '@/platform/http'
-import { byRoute, callOf, fakeHttp, flush, ok, refused } from './fakes'
+import { flush, ok, refused } from './fakes'
+import { fakeService, keyOf } from './fake-service'
 import { confirmButton, inputValue, layer, layerTitle, tapInLayer, typeIn } from './layer-dom'
 import { mountPage } from './mount-page'
 
-const http = fakeHttp()
+const svc = fakeService()
+const http = svc.http
 vi.mock('@/platform/http', async (orig) => ({
   ...(await orig<typeof import('@/platform/http')>()),
   sendHttp: (...a: Parameters<typeof http.send>) => http.send(...a),
@@ -21,19 +23,17 @@ const { default: ClassManage } = await import('@/pages/tab/workbench/class-manag
 
 enableAutoUnmount(afterEach)
 
-const sent = (call: string) => http.calls.filter((c) => callOf(c) === call)
+const sent = (key: string) => http.calls.filter((c) => keyOf(c) === key)
 const query = (req: HttpRequest) => req.data as Record<string, unknown>
 
 let classes: unknown[]
-let routes: Record<string, unknown>
 
 beforeEach(() => {
-  http.calls.length = 0
+  svc.reset()
   flash.mockClear()
   confirm.mockClear()
   classes = []
-  routes = {}
-  http.always((req) => byRoute({ 'GET /classes': () => ok({ list: classes }), ...routes })(req))
+  svc.on('GET /classes', () => ok({ list: classes }))
 })
 
 async function open() {
@@ -138,12 +138,12 @@ describe('class form', () => {
         status: '进行中',
       },
     ]
-    routes['PUT /classes/9'] = () => refused(409, 409, '班级人数已满')
+    svc.on('PUT /classes/9', () => refused(409, 409, '班级人数已满'))
     const w = await open()
     await w.findAll('.action-chip')[0].trigger('click')
     expect(layerTitle()).toBe('编辑班级')
     // no type was listed, so none is highlighted
-    expect(layer()!.querySelectorAll('.form-chip.is-on')).toHaveLength(0)
+    expect(layer()!.querySelectorAll('.choice-chip.active')).toHaveLength(0)
     expect(layer()!.querySelector('.search-picker-chip')!.textContent).toContain('课程#5')
     await typeIn('留空不限', '20')
     await layer()!.querySelectorAll<HTMLElement>('.color')[3].click()
@@ -170,8 +170,11 @@ describe('search pickers', () => {
   /** Holds each search's answer until the test releases it. */
   function heldSearches(path: string) {
     const held = new Map<string, (a: HttpAnswer) => void>()
-    routes[`GET ${path}`] = (req: HttpRequest) =>
-      new Promise<HttpAnswer>((resolve) => held.set(String(query(req).keyword), resolve))
+    svc.on(
+      `GET ${path}`,
+      (req: HttpRequest) =>
+        new Promise<HttpAnswer>((resolve) => held.set(String(query(req).keyword), resolve)),
+    )
     return {
       release: async (keyword: string, list: unknown) => {
         held.get(keyword)!(ok(list))
@@ -214,8 +217,8 @@ describe('search pickers', () => {
   })
 
   it('picking links the loaded record, and clearing the text keeps it', async () => {
-    routes['GET /courses'] = [{ id: 4, name: '少儿英语', type: '英语' }]
-    routes['POST /classes'] = null
+    svc.on('GET /courses', ok([{ id: 4, name: '少儿英语', type: '英语' }]))
+    svc.on('POST /classes', ok(null))
     await openForm()
     await typeIn('请输入班级名称', '英语C')
     await typeIn('搜索课程...', '英')
@@ -232,8 +235,9 @@ describe('search pickers', () => {
   })
 
   it('the teacher search asks for teachers only, the assistant search for everyone; × unlinks', async () => {
-    routes['GET /employees'] = (req: HttpRequest) =>
-      ok({ list: [{ id: 11, name: query(req).role ? '李老师' : '王助教', phone: '138' }] })
+    svc.on('GET /employees', (req: HttpRequest) =>
+      ok({ list: [{ id: 11, name: query(req).role ? '李老师' : '王助教', phone: '138' }] }),
+    )
     await openForm()
     await typeIn('搜索老师...', '李')
     await tapInLayer('李老师138', 'li')
@@ -260,10 +264,10 @@ describe('search pickers', () => {
   })
 
   it('a failed search keeps the rows shown before', async () => {
-    routes['GET /courses'] = [{ id: 4, name: '少儿英语', type: '英语' }]
+    svc.on('GET /courses', ok([{ id: 4, name: '少儿英语', type: '英语' }]))
     await openForm()
     await typeIn('搜索课程...', '英')
-    routes['GET /courses'] = () => refused(500, 500)
+    svc.on('GET /courses', () => refused(500, 500))
     await typeIn('搜索课程...', '英语')
     expect(rows()).toEqual(['少儿英语英语'])
   })
@@ -281,8 +285,9 @@ describe('assigning students', () => {
   })
 
   function students(members: unknown[], pool: unknown[]) {
-    routes['GET /students'] = (req: HttpRequest) =>
-      ok({ list: query(req).classId !== undefined ? members : pool })
+    svc.on('GET /students', (req: HttpRequest) =>
+      ok({ list: query(req).classId !== undefined ? members : pool }),
+    )
   }
 
   it('reads the members, then the pool, and sends the chosen ids in the order chosen', async () => {
@@ -338,14 +343,14 @@ describe('assigning students', () => {
   })
 
   it('a failed read leaves the popup closed; a reopened popup starts with none chosen', async () => {
-    routes['GET /students'] = () => refused(500, 500)
+    svc.on('GET /students', () => refused(500, 500))
     const w = await open()
     await w.findAll('.action-chip')[1].trigger('click')
     await flush()
     expect(layer()).toBeNull()
 
     students([], [student(2, '李四')])
-    routes['POST /classes/6/assign'] = () => refused(409, 409, '班级人数已满')
+    svc.on('POST /classes/6/assign', () => refused(409, 409, '班级人数已满'))
     await w.findAll('.action-chip')[1].trigger('click')
     await flush()
     layer()!.querySelector<HTMLElement>('.pickable')!.click()

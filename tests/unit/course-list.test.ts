@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
-import { byRoute, callOf, fakeHttp, flush, ok, refused } from './fakes'
+import { flush, ok, refused } from './fakes'
+import { fakeService, heldAnswer, keyOf } from './fake-service'
 import { confirmButton, layer, layerTitle, tapInLayer, typeIn } from './layer-dom'
 import { mountPage } from './mount-page'
 
-const http = fakeHttp()
+const svc = fakeService()
+const http = svc.http
 vi.mock('@/platform/http', async (orig) => ({
   ...(await orig<typeof import('@/platform/http')>()),
   sendHttp: (...a: Parameters<typeof http.send>) => http.send(...a),
@@ -21,24 +23,20 @@ const { clearConfigCache } = await import('@/core/config-cache')
 
 enableAutoUnmount(afterEach)
 
-const sent = (call: string) => http.calls.filter((c) => callOf(c) === call)
+const sent = (key: string) => http.calls.filter((c) => keyOf(c) === key)
 
 let courses: unknown[]
 let config: Record<string, unknown>
 
 beforeEach(() => {
   clearConfigCache()
-  http.calls.length = 0
+  svc.reset()
   flash.mockClear()
   confirm.mockClear()
   courses = []
   config = {}
-  http.always(
-    byRoute({
-      'GET /system-config/map': () => ok(config),
-      'GET /courses': () => ok({ list: courses, pagination: { total: courses.length } }),
-    }),
-  )
+  svc.on('GET /system-config/map', () => ok(config))
+  svc.on('GET /courses', () => ok({ list: courses, pagination: { total: courses.length } }))
 })
 
 async function open() {
@@ -52,7 +50,7 @@ const figures = (w: Awaited<ReturnType<typeof open>>) =>
 describe('course list', () => {
   it('waits for the settings, then asks one page of 50', async () => {
     await open()
-    expect(http.calls.map(callOf)).toEqual(['GET /system-config/map', 'GET /courses'])
+    expect(http.calls.map(keyOf)).toEqual(['GET /system-config/map', 'GET /courses'])
     expect(http.calls[1].data).toEqual({ page: 1, pageSize: 50 })
   })
 
@@ -109,12 +107,7 @@ describe('course list', () => {
 
     courses = [{ id: 1, name: '书法', isActive: 1 }]
     const w = await open()
-    http.always(
-      byRoute({
-        'GET /courses': () => refused(500, 500, '服务异常'),
-        'PUT /courses/1/toggle': () => ok(null),
-      }),
-    )
+    svc.on('GET /courses', () => refused(500, 500, '服务异常'))
     await w.find('.action-chip').trigger('click')
     await flush()
     expect(flash).toHaveBeenLastCalledWith('加载失败')
@@ -171,12 +164,7 @@ describe('course form', () => {
 
   it('an edit sends the listed course with the change; a refusal keeps the form open', async () => {
     courses = [{ id: 7, name: '书法', isActive: 0, totalHours: 20, extra: 'x' }]
-    http.always(
-      byRoute({
-        'GET /courses': () => ok({ list: courses }),
-        'PUT /courses/7': () => refused(400, 400, '价格无效'),
-      }),
-    )
+    svc.on('PUT /courses/7', () => refused(400, 400, '价格无效'))
     const w = await open()
     await w.findAll('.action-chip')[1].trigger('click')
     expect(layerTitle()).toBe('编辑课程')
@@ -194,12 +182,8 @@ describe('course form', () => {
   })
 
   it('a second tap while saving sends nothing more', async () => {
-    let release!: () => void
-    http.always(
-      byRoute({
-        'POST /courses': () => new Promise((r) => (release = () => r(ok(null)))),
-      }),
-    )
+    const held = heldAnswer()
+    svc.on('POST /courses', held.respond)
     const w = await open()
     await w.find('.header-add').trigger('click')
     await typeIn('请输入课程名称', '围棋')
@@ -208,7 +192,7 @@ describe('course form', () => {
     confirmButton()!.click()
     await flush()
     expect(sent('POST /courses')).toHaveLength(1)
-    release()
+    held.release(ok(null))
     await flush()
     expect(layer()).toBeNull()
   })
@@ -220,12 +204,7 @@ describe('listing and deleting', () => {
   })
 
   it('a refused toggle says 操作失败 and keeps the list', async () => {
-    http.always(
-      byRoute({
-        'GET /courses': () => ok({ list: courses }),
-        'PUT /courses/3/toggle': () => refused(409, 409, '课程使用中'),
-      }),
-    )
+    svc.on('PUT /courses/3/toggle', () => refused(409, 409, '课程使用中'))
     const w = await open()
     await w.find('.action-chip').trigger('click')
     await flush()
@@ -256,12 +235,7 @@ describe('listing and deleting', () => {
   })
 
   it('a refused delete leaves only the request layer toast', async () => {
-    http.always(
-      byRoute({
-        'GET /courses': () => ok({ list: courses }),
-        'DELETE /courses/3': () => refused(409, 409, '该课程已被班级使用，不能删除'),
-      }),
-    )
+    svc.on('DELETE /courses/3', () => refused(409, 409, '该课程已被班级使用，不能删除'))
     const w = await open()
     await w.findAll('.action-chip')[2].trigger('click')
     await flush()

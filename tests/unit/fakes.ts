@@ -86,21 +86,3 @@ export async function flush(times = 5): Promise<void> {
     else await new Promise((r) => setTimeout(r, 0))
   }
 }
-
-/** "METHOD /path" of a request to the service, without the base URL: "GET /courses". */
-export function callOf(req: HttpRequest): string {
-  const path = new URL(req.url, 'http://localhost').pathname.replace(/^\/api(?=\/)/, '')
-  return `${req.method ?? 'GET'} ${path}`
-}
-
-/**
- * A responder that answers by "METHOD /path": a function of the request gives the answer, any
- * other value is answered as the data of a success. Unlisted requests succeed with no data.
- */
-export function byRoute(table: Record<string, unknown>): Responder {
-  return (req) => {
-    const entry = table[callOf(req)]
-    if (typeof entry === 'function') return (entry as Responder)(req)
-    return ok(entry ?? null)
-  }
-}

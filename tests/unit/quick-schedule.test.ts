@@ -6,10 +6,12 @@ import {
   canSchedule,
   weekdayLabel,
 } from '@/pages/tab/workbench/quick-schedule/parts/quick-schedule-rules'
-import { byRoute, callOf, fakeHttp, flush, ok, refused } from './fakes'
+import { flush, ok, refused } from './fakes'
+import { fakeService, keyOf } from './fake-service'
 import { mountPage } from './mount-page'
 
-const http = fakeHttp()
+const svc = fakeService()
+const http = svc.http
 vi.mock('@/platform/http', async (orig) => ({
   ...(await orig<typeof import('@/platform/http')>()),
   sendHttp: (...a: Parameters<typeof http.send>) => http.send(...a),
@@ -21,9 +23,8 @@ const { default: QuickSchedule } = await import('@/pages/tab/workbench/quick-sch
 
 enableAutoUnmount(afterEach)
 
-const sent = (call: string) => http.calls.filter((c) => callOf(c) === call)
+const sent = (key: string) => http.calls.filter((c) => keyOf(c) === key)
 
-let routes: Record<string, unknown>
 let rows: unknown[]
 const CLASSES = [
   { id: 1, name: '英语A', color: '#3B82F6', courseName: '少儿英语' },
@@ -36,18 +37,12 @@ const COURSES = [
 ]
 
 beforeEach(() => {
-  http.calls.length = 0
+  svc.reset()
   flash.mockClear()
   rows = []
-  routes = {}
-  http.always((req) =>
-    byRoute({
-      'GET /schedule': () => ok(rows),
-      'GET /classes': { list: CLASSES },
-      'GET /courses': { list: COURSES },
-      ...routes,
-    })(req),
-  )
+  svc.on('GET /schedule', () => ok(rows))
+  svc.on('GET /classes', ok({ list: CLASSES }))
+  svc.on('GET /courses', ok({ list: COURSES }))
 })
 
 async function open() {
@@ -56,7 +51,7 @@ async function open() {
   const fill = async () => {
     const pickers = w.findAllComponents(ChoicePicker)
     pickers[0].vm.$emit('select', 1, '硬笔书法')
-    await w.findAll('.form-chip')[5].trigger('click')
+    await w.findAll('.choice-chip')[5].trigger('click')
     pickers[1].vm.$emit('pick', '09:00')
     pickers[2].vm.$emit('pick', '10:30')
     await flush()
@@ -145,7 +140,7 @@ describe('quick scheduling', () => {
   })
 
   it('says so when there is no class and no row', async () => {
-    routes['GET /classes'] = { list: [] }
+    svc.on('GET /classes', ok({ list: [] }))
     const { w } = await open()
     expect(w.text()).toContain('暂无班级，请先创建班级')
     expect(w.text()).toContain('暂无排课记录')
@@ -162,7 +157,7 @@ describe('quick scheduling', () => {
 
     await chips()[1].trigger('click')
     expect(w.text()).toContain('为「书法班」排课')
-    expect(w.find('.form-chip.is-on').exists()).toBe(false)
+    expect(w.find('.choice-chip.active').exists()).toBe(false)
     expect(w.findAll('.time-pick').map((t) => t.text())).toEqual(['选择', '选择'])
     expect(w.find('.form-select').text()).toContain('请选择课程')
     expect(button().attributes('disabled')).toBeDefined()
@@ -192,12 +187,12 @@ describe('quick scheduling', () => {
     expect(stepTwo(w)).toBe(false)
     expect(sent('GET /schedule')).toHaveLength(2)
     await chips()[0].trigger('click')
-    expect(w.find('.form-chip.is-on').exists()).toBe(false)
+    expect(w.find('.choice-chip.active').exists()).toBe(false)
   })
 
   it('is disabled while sending; a refusal says 排课失败 and keeps the form', async () => {
     let answer!: (a: HttpAnswer) => void
-    routes['POST /schedule'] = () => new Promise<HttpAnswer>((r) => (answer = r))
+    svc.on('POST /schedule', () => new Promise<HttpAnswer>((r) => (answer = r)))
     const { w, chips, fill, button } = await open()
     await chips()[2].trigger('click')
     await fill()

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import ChoicePicker from '@/platform/ChoicePicker.vue'
-import { byRoute, callOf, fakeHttp, flush, ok, refused } from './fakes'
+import { flush, ok, refused } from './fakes'
+import { fakeService, keyOf } from './fake-service'
 import { confirmButton, inputValue, layer, layerTitle, tapInLayer, typeIn } from './layer-dom'
 import { mountPage } from './mount-page'
 
-const http = fakeHttp()
+const svc = fakeService()
+const http = svc.http
 vi.mock('@/platform/http', async (orig) => ({
   ...(await orig<typeof import('@/platform/http')>()),
   sendHttp: (...a: Parameters<typeof http.send>) => http.send(...a),
@@ -17,10 +19,9 @@ const { default: ScheduleView } = await import('@/pages/tab/workbench/schedule-v
 
 enableAutoUnmount(afterEach)
 
-const sent = (call: string) => http.calls.filter((c) => callOf(c) === call)
+const sent = (key: string) => http.calls.filter((c) => keyOf(c) === key)
 
 let slots: unknown[]
-let routes: Record<string, unknown>
 const CLASSES = [
   { id: 1, name: '英语A', color: '#3B82F6' },
   { id: 2, name: '书法班', color: '' },
@@ -31,18 +32,12 @@ const COURSES = [
 ]
 
 beforeEach(() => {
-  http.calls.length = 0
+  svc.reset()
   flash.mockClear()
   slots = []
-  routes = {}
-  http.always((req) =>
-    byRoute({
-      'GET /schedule': () => ok(slots),
-      'GET /classes': { list: CLASSES },
-      'GET /courses': { list: COURSES },
-      ...routes,
-    })(req),
-  )
+  svc.on('GET /schedule', () => ok(slots))
+  svc.on('GET /classes', ok({ list: CLASSES }))
+  svc.on('GET /courses', ok({ list: COURSES }))
 })
 
 async function open() {
@@ -172,7 +167,7 @@ describe('timetable grid', () => {
 })
 
 describe('timetable form', () => {
-  const marked = () => layer()!.querySelector('.form-chip.is-on')?.textContent?.trim()
+  const marked = () => layer()!.querySelector('.choice-chip.active')?.textContent?.trim()
   const selects = () =>
     [...layer()!.querySelectorAll('.form-select > span:first-child')].map((s) => s.textContent)
 
@@ -281,7 +276,7 @@ describe('timetable form', () => {
         repeatType: '每周',
       },
     ]
-    routes['PUT /schedule/8'] = () => refused(400, 400, '课程不存在')
+    svc.on('PUT /schedule/8', () => refused(400, 400, '课程不存在'))
     const w = await open()
     await w.find('.slot').trigger('click')
     expect(selects()).toEqual(['请选择班级', '请选择课程'])
@@ -298,7 +293,7 @@ describe('timetable form', () => {
   })
 
   it('when the courses fail to load, the class picker is empty too', async () => {
-    routes['GET /courses'] = () => refused(500, 500)
+    svc.on('GET /courses', () => refused(500, 500))
     const w = await open()
     await w.find('.create').trigger('click')
     expect(picker(w, 0).props('range')).toEqual([])
@@ -340,7 +335,7 @@ describe('deleting a slot', () => {
     await longPress(w)
     await tapInLayer('取消', 'button')
     expect(layer()).toBeNull()
-    routes['DELETE /schedule/5'] = () => refused(404, 404, '排课不存在')
+    svc.on('DELETE /schedule/5', () => refused(404, 404, '排课不存在'))
     await longPress(w)
     confirmButton()!.click()
     await flush()

@@ -191,7 +191,8 @@ const updateBody = z.object({
   source: trimmedText(50),
   remark: trimmedText(500),
   totalHours: hours(),
-  remainingHours: hours(),
+  // deductions may take a balance below zero; such a student must stay editable
+  remainingHours: numberField({ min: -MAX_HOURS, max: MAX_HOURS }),
   amount: yuan(),
 })
 
