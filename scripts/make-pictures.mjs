@@ -1,4 +1,4 @@
-// Draws the project's own pictures (logo, password eye, app icon) from SVG into PNG files.
+// Draws the project's own pictures (logo, password eye, app icon, registration illustration) from SVG into PNG files.
 import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -24,10 +24,37 @@ const eye = `
   <circle cx="12" cy="12" r="3"/>
 </svg>`
 
+// The registration page's illustration: a small school building under a flag, with two books.
+const register = `
+<svg xmlns="http://www.w3.org/2000/svg" width="780" height="390" viewBox="0 0 520 260">
+  <ellipse cx="260" cy="236" rx="220" ry="16" fill="#CCFBF1"/>
+  <circle cx="92" cy="70" r="34" fill="#FDE68A" opacity="0.8"/>
+  <circle cx="430" cy="58" r="14" fill="#99F6E4"/>
+  <circle cx="462" cy="96" r="8" fill="#99F6E4"/>
+  <rect x="150" y="110" width="220" height="124" rx="10" fill="#FFFFFF" stroke="#0D6E6E" stroke-width="4"/>
+  <path d="M136 116 L260 52 L384 116 Z" fill="#0D9488" stroke="#0D6E6E" stroke-width="4" stroke-linejoin="round"/>
+  <path d="M260 52 V18" stroke="#0D6E6E" stroke-width="4" stroke-linecap="round"/>
+  <path d="M262 20 H296 L286 31 L296 42 H262 Z" fill="#F59E0B"/>
+  <circle cx="260" cy="92" r="13" fill="#FFFFFF" stroke="#0D6E6E" stroke-width="3"/>
+  <path d="M260 84 V92 H266" stroke="#0D6E6E" stroke-width="3" stroke-linecap="round" fill="none"/>
+  <rect x="236" y="176" width="48" height="58" rx="6" fill="#CCFBF1" stroke="#0D6E6E" stroke-width="4"/>
+  <rect x="172" y="134" width="40" height="32" rx="5" fill="#D1FAE5" stroke="#0D6E6E" stroke-width="3"/>
+  <rect x="308" y="134" width="40" height="32" rx="5" fill="#D1FAE5" stroke="#0D6E6E" stroke-width="3"/>
+  <rect x="172" y="184" width="40" height="32" rx="5" fill="#D1FAE5" stroke="#0D6E6E" stroke-width="3"/>
+  <rect x="308" y="184" width="40" height="32" rx="5" fill="#D1FAE5" stroke="#0D6E6E" stroke-width="3"/>
+  <rect x="396" y="196" width="70" height="16" rx="4" fill="#F59E0B"/>
+  <rect x="404" y="180" width="62" height="16" rx="4" fill="#0D9488"/>
+  <rect x="398" y="164" width="58" height="16" rx="4" fill="#FDE68A"/>
+  <path d="M72 234 V170" stroke="#0D6E6E" stroke-width="4" stroke-linecap="round"/>
+  <circle cx="72" cy="160" r="26" fill="#5EEAD4"/>
+  <circle cx="96" cy="182" r="18" fill="#2DD4BF"/>
+</svg>`
+
 const pictures = [
   { file: 'logo.png', svg: mark(240), size: 240 },
   { file: 'eye.png', svg: eye, size: 96 },
   { file: 'icons/course.png', svg: mark(512), size: 512 },
+  { file: 'register.png', svg: register, width: 780, height: 390 },
 ]
 
 const executablePath = findChromium()
@@ -36,7 +63,7 @@ if (!executablePath)
 const browser = await chromium.launch({ executablePath, args: chromiumArgs })
 const page = await browser.newPage({ deviceScaleFactor: 1 })
 for (const p of pictures) {
-  await page.setViewportSize({ width: p.size, height: p.size })
+  await page.setViewportSize({ width: p.width ?? p.size, height: p.height ?? p.size })
   await page.setContent(
     `<html><body style="margin:0;background:transparent">${p.svg}</body></html>`,
   )

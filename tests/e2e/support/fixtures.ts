@@ -1,5 +1,7 @@
 // Shared browser-test fixtures: the seeded accounts, API access, and the login steps.
-import { readFileSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { existsSync, readFileSync } from 'node:fs'
+import Database from 'better-sqlite3'
 import { test as base, expect, type Page } from '@playwright/test'
 
 export interface Account {
@@ -95,5 +97,47 @@ export async function loginAsStaff(
   return a
 }
 
-export const test = base
+/** The code of the latest SMS the demo gateway sent to a phone, waiting for it to arrive. */
+export async function lastSmsCode(phone: string, timeoutMs = 5_000): Promise<string> {
+  const file = process.env.E2E_SMS_OUTBOX!
+  const until = Date.now() + timeoutMs
+  for (;;) {
+    const lines = existsSync(file) ? readFileSync(file, 'utf8').split('\n').filter(Boolean) : []
+    const texts = lines
+      .map((l) => JSON.parse(l) as { phone: string; text: string })
+      .filter((m) => m.phone === phone)
+    const code = /(?<!\d)(\d{6})(?!\d)/.exec(texts.at(-1)?.text ?? '')?.[1]
+    if (code) return code
+    if (Date.now() > until) throw new Error(`no SMS code for ${phone}`)
+    await new Promise((r) => setTimeout(r, 100))
+  }
+}
+
+/** A phone number no other test uses. */
+export function freshPhone(): string {
+  return `19${String(Date.now()).slice(-8)}${Math.floor(Math.random() * 10)}`
+}
+
+/** Ends one session in the service's database, as an expiry or a sign-out elsewhere would. */
+export function endSession(token: string): void {
+  const db = new Database(process.env.E2E_DB!)
+  try {
+    db.pragma('busy_timeout = 5000')
+    const hash = createHash('sha256').update(token, 'utf8').digest('hex')
+    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash)
+  } finally {
+    db.close()
+  }
+}
+
+/**
+ * Every test runs on a device that has already seen the add-to-home-screen hint, so its dialog
+ * (4 s after launch, once per device) does not cover a page in the middle of a longer test.
+ */
+export const test = base.extend({
+  page: async ({ page }, use) => {
+    await page.addInitScript(() => localStorage.setItem('pwa_install_prompted', '"1"'))
+    await use(page)
+  },
+})
 export { expect }

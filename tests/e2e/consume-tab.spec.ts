@@ -1,0 +1,83 @@
+import type { Page } from '@playwright/test'
+import { api, expect, loginAsStaff, test } from './support/fixtures'
+import { makeClassWithStudents } from './support/quick-consume-data'
+
+interface Row {
+  hours?: number
+  amount?: number
+  createdAt?: string
+}
+
+const localToday = () => {
+  const d = new Date()
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
+}
+
+/** Signs in and takes the staff tab bar's third item. */
+async function openConsumeTab(page: Page) {
+  await loginAsStaff(page, 'teacher')
+  await page.locator('.host-page:visible .tab-bar').getByRole('button', { name: '消课' }).click()
+  await expect(page).toHaveURL(/#\/pages\/tab\/consume\/index$/)
+}
+
+test.describe('consume tab', () => {
+  test('shows a deduction made elsewhere, with today’s figures over the latest ten', async ({
+    page,
+  }) => {
+    const data = await makeClassWithStudents('今', 1)
+    const [student] = data.students
+    await openConsumeTab(page)
+    await expect(page.getByText('扣课方式')).toBeVisible()
+    await expect(page.locator('.host-page:visible .tab-bar-item.active')).toHaveText('消课')
+
+    await api('POST', '/consume/quick', {
+      token: data.token,
+      body: {
+        studentId: student.id,
+        courseId: data.courseId,
+        classId: data.classId,
+        hours: 2,
+        consumeType: '正式上课',
+        remark: '',
+        outerRemark: '',
+        teacherId: null,
+        consumeTime: new Date().toISOString(),
+      },
+    })
+
+    // shown again (back from the page above): it asks again
+    await page.locator('.ct-method', { hasText: '快速扣课' }).click()
+    await expect(page).toHaveURL(/fast-consume$/)
+    const answer = page.waitForResponse((r) => r.url().includes('/api/consume/records?'))
+    await page.getByRole('button', { name: '返回' }).click()
+    const body = (await (await answer).json()) as { data: { list: Row[] } }
+    expect(new URL((await answer).url()).searchParams.get('pageSize')).toBe('10')
+
+    const row = page.locator('[data-test=latest-record]', { hasText: student.name })
+    await expect(row).toContainText(`${student.name} · ${data.courseName}`)
+    await expect(row).toContainText('共2 课时 · ¥200 · 正式上课')
+
+    const todays = body.data.list.filter((r) => r.createdAt?.slice(0, 10) === localToday())
+    const hours = Math.round(todays.reduce((s, r) => s + Number(r.hours ?? 0), 0) * 100) / 100
+    const amount = Math.round(todays.reduce((s, r) => s + Number(r.amount ?? 0), 0) * 100) / 100
+    const values = page.locator('[data-test=figures] .ct-figure-value')
+    await expect(values).toHaveText([
+      String(todays.length),
+      String(hours),
+      `¥${amount === 0 ? '0' : amount.toLocaleString('zh-CN', { maximumFractionDigits: 2 })}`,
+    ])
+  })
+
+  test('"查看明细" opens quick deduction on its first tab', async ({ page }) => {
+    await openConsumeTab(page)
+    await page.getByRole('button', { name: '查看明细' }).click()
+    await expect(page).toHaveURL(/fast-consume\?mode=today$/)
+    await expect(page.getByRole('tab', { name: '按学员' })).toHaveAttribute('aria-selected', 'true')
+  })
+
+  test('without a session it relaunches the staff login', async ({ page }) => {
+    await page.goto('/#/pages/tab/consume/index')
+    await expect(page).toHaveURL(/#\/pages\/login\/index$/)
+  })
+})
