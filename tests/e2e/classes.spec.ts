@@ -4,7 +4,6 @@ import {
   expect,
   loginAsStaff,
   openRoute,
-  skipInstallHint,
   test,
   uniqueName,
 } from './support/fixtures'
@@ -28,7 +27,6 @@ test.describe('class management', () => {
     const [first, second] = [uniqueName('学员甲'), uniqueName('学员乙')]
     for (const name of [first, second]) await api('POST', '/students', { token, body: { name } })
 
-    await skipInstallHint(page)
     await loginAsStaff(page, 'manager')
     await openRoute(page, 'tab/workbench/class-manage')
     await page.getByLabel('新增班级').click()

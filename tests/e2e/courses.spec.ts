@@ -1,22 +1,14 @@
-import {
-  expect,
-  loginAsStaff,
-  openRoute,
-  skipInstallHint,
-  test,
-  uniqueName,
-} from './support/fixtures'
+import { expect, loginAsStaff, openRoute, test, uniqueName } from './support/fixtures'
 
 test.describe('course catalogue', () => {
   test.beforeEach(async ({ page }) => {
-    await skipInstallHint(page)
     await loginAsStaff(page, 'manager')
   })
 
   test('adds a course, unlists it and deletes it after the question', async ({ page }) => {
     const name = uniqueName('硬笔书法')
     await openRoute(page, 'course/course-list')
-    await expect(page.getByText('课程列表')).toBeVisible()
+    await expect(page.locator('.page-nav-title:visible')).toHaveText('课程列表')
     const total = page.locator('.figure-band-item').first().locator('.figure-band-value')
     await expect(total).not.toHaveText('0')
     const before = Number(await total.textContent())

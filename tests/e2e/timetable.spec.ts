@@ -5,7 +5,6 @@ import {
   loginAsStaff,
   openRoute,
   pickOption,
-  skipInstallHint,
   test,
   uniqueName,
 } from './support/fixtures'
@@ -27,17 +26,13 @@ async function classWithCourse(color: string) {
 }
 
 test.describe('timetable', () => {
-  test.beforeEach(async ({ page }) => {
-    await skipInstallHint(page)
-  })
-
   test('adds a slot from an empty cell, sees it there, and deletes it in the page layer', async ({
     page,
   }) => {
     const { course, className } = await classWithCourse('#EC4899')
     await loginAsStaff(page, 'manager')
     await openRoute(page, 'tab/workbench/schedule-view')
-    await expect(page.getByText('课表中心')).toBeVisible()
+    await expect(page.locator('.page-nav-title:visible')).toHaveText('课表中心')
     await expect(page.locator('.slot').first()).toBeVisible()
 
     const empty = page.locator('[data-cell]:not(:has(.slot))').first()

@@ -55,11 +55,6 @@ export async function apiLogin(role: Account['role']): Promise<string> {
   return r.token
 }
 
-/** Marks the add-to-home-screen hint as shown, so its dialog does not cover a long test. */
-export async function skipInstallHint(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('pwa_install_prompted', '"1"'))
-}
-
 /** Opens a route on top of the current page, as a link would. */
 export async function openRoute(page: Page, route: string): Promise<void> {
   await page.evaluate((hash) => (location.hash = hash), `#/pages/${route}`)
