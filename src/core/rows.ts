@@ -1,4 +1,6 @@
 // The rows of a list answer: a bare array, or the `list` of a paged answer; anything else none.
+export function rowsOf<T>(data: T[] | { list?: T[] } | null | undefined): T[]
+export function rowsOf<T>(data: unknown): T[]
 export function rowsOf<T>(data: unknown): T[] {
   if (Array.isArray(data)) return data as T[]
   const list = (data as { list?: unknown } | null | undefined)?.list

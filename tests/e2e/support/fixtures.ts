@@ -55,6 +55,29 @@ export async function apiLogin(role: Account['role']): Promise<string> {
   return r.token
 }
 
+/** Opens a route on top of the current page, as a link would. */
+export async function openRoute(page: Page, route: string): Promise<void> {
+  await page.evaluate((hash) => (location.hash = hash), `#/pages/${route}`)
+  await expect(page).toHaveURL(new RegExp(`#/pages/${route.replace(/[/?]/g, '\\$&')}`))
+}
+
+/** A name no other test uses. */
+export const uniqueName = (prefix: string) => `${prefix}${Math.random().toString(36).slice(2, 7)}`
+
+/** Taps an option of an open platform picker and confirms it. */
+export async function pickOption(page: Page, ...options: string[]): Promise<void> {
+  const panel = page.locator('.choice-panel:visible')
+  for (const [column, text] of options.entries()) {
+    await panel
+      .locator('.van-picker-column')
+      .nth(column)
+      .locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) })
+      .dispatchEvent('click')
+  }
+  await panel.locator('.van-picker__confirm').click()
+  await expect(panel).toBeHidden()
+}
+
 /** Logs in through the staff login page and waits for the home route. */
 export async function loginAsStaff(
   page: Page,
