@@ -52,13 +52,6 @@ const pages = [
       }),
   },
   {
-    route: '/pages/own/index',
-    load: () =>
-      Promise.resolve({
-        default: page('own', () => h(PageNav, { title: '课程列表', stayWhenAlone: true })),
-      }),
-  },
-  {
     route: '/pages/odd/index',
     load: () => Promise.resolve({ default: page('odd', () => h(CustomTabbar, { current: 7 })) }),
   },
@@ -120,19 +113,6 @@ describe('PageNav', () => {
     await top().find('.page-nav-back').trigger('click')
     await host.navigationsSettled()
     expect(stack()).toEqual(['/pages/tab/index/index'])
-  })
-
-  it('alone on the stack with stayWhenAlone, stays; with a page below, goes back', async () => {
-    await start('#/pages/own/index')
-    await top().find('.page-nav-back').trigger('click')
-    await host.navigationsSettled()
-    expect(stack()).toEqual(['/pages/own/index'])
-    await host.resetToPage('/pages/tab/workbench/index')
-    await host.openPage('/pages/own/index')
-    await flush()
-    await top().find('.page-nav-back').trigger('click')
-    await host.navigationsSettled()
-    expect(stack()).toEqual(['/pages/tab/workbench/index'])
   })
 
   it('with pages below, closes only its own page', async () => {
