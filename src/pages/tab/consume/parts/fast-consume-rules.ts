@@ -121,9 +121,3 @@ export function recordRows(answer: unknown): ConsumeRecord[] {
   const o = answer as ConsumeRecordsAnswer
   return arrayOr<ConsumeRecord>(o.list) ?? arrayOr<ConsumeRecord>(o.records) ?? []
 }
-
-/** The rows of a paged list answer; none when it has no list. */
-export function listRows<T>(answer: unknown): T[] {
-  if (!answer || typeof answer !== 'object') return []
-  return arrayOr<T>((answer as { list?: unknown }).list) ?? []
-}

@@ -5,6 +5,7 @@
 // list as soon as their own deduction succeeds, so a batch stopped part-way and confirmed again
 // sends only those not deducted yet. Each student keeps the class and course they were gathered
 // from, and is sent with them.
+import { rowsOf } from '@/core/rows'
 import { computed, inject, reactive, ref, type InjectionKey } from 'vue'
 import { listClasses } from '@/api/class'
 import {
@@ -28,7 +29,6 @@ import {
   forgetRemarks,
   hoursOf,
   lessonTimeText,
-  listRows,
   matchesFilter,
   readRememberedRemarks,
   rememberRemarks,
@@ -149,10 +149,10 @@ export function useFastConsume() {
   async function loadChoices() {
     await Promise.all([
       listCourses<Choice>({ pageSize: COURSES_PAGE_SIZE })
-        .then((a) => (courses.value = listRows<Choice>(a)))
+        .then((a) => (courses.value = rowsOf<Choice>(a)))
         .catch(() => undefined),
       listEmployees({ pageSize: TEACHERS_PAGE_SIZE, role: 'teacher' })
-        .then((a) => (teachers.value = listRows<Employee>(a)))
+        .then((a) => (teachers.value = rowsOf<Employee>(a)))
         .catch(() => undefined),
     ])
   }
@@ -185,7 +185,7 @@ export function useFastConsume() {
         listStudents({ keyword, pageSize: SEARCH_PAGE_SIZE }),
       )
       if (answer === STALE) return
-      byStudent.results = listRows<Student>(answer)
+      byStudent.results = rowsOf<Student>(answer)
       byStudent.dropdownOpen = true
     } catch {
       // the request layer has toasted; the drop-down stays as it was
@@ -270,7 +270,7 @@ export function useFastConsume() {
         listClasses<Choice>({ courseId: course.id, pageSize: CLASSES_PAGE_SIZE }),
       )
       if (answer === STALE) return
-      byCourse.classes = listRows<Choice>(answer)
+      byCourse.classes = rowsOf<Choice>(answer)
     } catch {
       // the classes of no course stay pickable against this one
       byCourse.classes = []
@@ -290,7 +290,7 @@ export function useFastConsume() {
         listStudents({ classId: cls.id, pageSize: CLASS_STUDENTS_PAGE_SIZE }),
       )
       if (answer === STALE) return
-      byCourse.students = listRows<Student>(answer)
+      byCourse.students = rowsOf<Student>(answer)
       byCourse.studentsOrigin = origin
     } catch {
       // the former rows stay, with the class they were loaded for
