@@ -1,7 +1,5 @@
-import { apiDelete, apiGet, apiPost, apiPut, seg } from '@/core/request'
+import { apiDelete, apiGet, apiPost, apiPut, seg, type Id } from '@/core/request'
 import type { LoginResult } from '@/core/user'
-
-type Id = number | string
 
 export interface RegisterOrganizationBody {
   orgName: string

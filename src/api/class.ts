@@ -6,9 +6,8 @@ import {
   seg,
   type ListQuery,
   type PagedList,
+  type Id,
 } from '@/core/request'
-
-type Id = number | string
 
 export type ClassType = '标准班' | '综合班' | '灵活班'
 /** Set by the service; "进行中" means running. */

@@ -1,7 +1,13 @@
-import { apiDelete, apiGet, apiPost, seg, type ListQuery, type PagedList } from '@/core/request'
+import {
+  apiDelete,
+  apiGet,
+  apiPost,
+  seg,
+  type ListQuery,
+  type PagedList,
+  type Id,
+} from '@/core/request'
 import type { ConsumeRecord, PrecheckWarning } from '@/core/records'
-
-type Id = number | string
 
 export const listConsumeRecords = (query?: ListQuery) =>
   apiGet<PagedList<ConsumeRecord>>('/consume/records', query)

@@ -6,9 +6,8 @@ import {
   seg,
   type ListQuery,
   type PagedList,
+  type Id,
 } from '@/core/request'
-
-type Id = number | string
 
 /** A catalogue course. `isActive` 1 means listed; anything else, "1" included, unlisted. */
 export interface Course {

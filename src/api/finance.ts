@@ -1,6 +1,4 @@
-import { apiGet, apiPost, apiPut, seg, type ListQuery } from '@/core/request'
-
-type Id = number | string
+import { apiGet, apiPost, apiPut, seg, type ListQuery, type Id } from '@/core/request'
 
 export const getFinanceSummary = (query: { start: string; end: string }) =>
   apiGet<unknown>('/finance/summary', query)

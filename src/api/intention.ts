@@ -1,6 +1,12 @@
-import { apiGet, apiPost, apiPut, seg, type ListQuery, type PagedList } from '@/core/request'
-
-type Id = number | string
+import {
+  apiGet,
+  apiPost,
+  apiPut,
+  seg,
+  type ListQuery,
+  type PagedList,
+  type Id,
+} from '@/core/request'
 
 /** A lead, with the fields the students tab's preview reads. */
 export interface IntentionStudent {

@@ -1,6 +1,12 @@
-import { apiGet, apiPost, apiPut, seg, type ListQuery, type PagedList } from '@/core/request'
-
-type Id = number | string
+import {
+  apiGet,
+  apiPost,
+  apiPut,
+  seg,
+  type ListQuery,
+  type PagedList,
+  type Id,
+} from '@/core/request'
 
 export const listOrders = <T = Record<string, unknown>>(query?: ListQuery) =>
   apiGet<PagedList<T>>('/orders', query)

@@ -1,7 +1,5 @@
-import { apiGet, apiPost } from '@/core/request'
+import { apiGet, apiPost, type Id } from '@/core/request'
 import type { LoginResult } from '@/core/user'
-
-type Id = number | string
 
 export const loginParent = (body: { phone: string; password: string }) =>
   apiPost<LoginResult>('/parent/login', body)

@@ -1,6 +1,4 @@
-import { apiDelete, apiGet, apiPost, apiPut, seg, type ListQuery } from '@/core/request'
-
-type Id = number | string
+import { apiDelete, apiGet, apiPost, apiPut, seg, type ListQuery, type Id } from '@/core/request'
 
 /** 1 for Monday to 7 for Sunday. */
 export type ScheduleWeekday = 1 | 2 | 3 | 4 | 5 | 6 | 7

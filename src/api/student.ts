@@ -6,10 +6,9 @@ import {
   seg,
   type ListQuery,
   type PagedList,
+  type Id,
 } from '@/core/request'
 import type { Student } from '@/core/records'
-
-type Id = number | string
 
 /** The body of POST /students: texts as typed, "" for an empty number field. */
 export interface NewStudentBody {

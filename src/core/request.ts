@@ -17,6 +17,9 @@ export interface PagedList<T> {
   total?: number
 }
 
+/** A record id as pages hold it: a number, or text from a route's query. */
+export type Id = number | string
+
 export interface ListQuery {
   page?: number
   pageSize?: number
