@@ -1,16 +1,5 @@
 import { defineConfig } from '@playwright/test'
-import { existsSync } from 'node:fs'
-import { delimiter, join } from 'node:path'
-
-// Debian's Chromium (or CHROME_PATH); a browser is never downloaded.
-function chromiumPath(): string | undefined {
-  if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const p = join(dir, 'chromium')
-    if (dir && existsSync(p)) return p
-  }
-  return undefined
-}
+import { chromiumArgs, findChromium } from './scripts/browser.mjs'
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -32,15 +21,8 @@ export default defineConfig({
     timezoneId: 'Asia/Shanghai',
     trace: 'retain-on-failure',
     launchOptions: {
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      executablePath: findChromium() ?? undefined,
+      args: chromiumArgs,
     },
   },
   projects: [{ name: 'chromium-phone' }],
