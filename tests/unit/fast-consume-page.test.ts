@@ -588,7 +588,7 @@ const RECORDS = [
     createdAt: '2025-03-12 10:05:09',
     remark: '迟到',
   },
-  { id: 12, studentName: '李四', hours: '2', amount: 0.2, createdAt: '2025-03-11T09:00:00' },
+  { id: 12, studentName: '李四', hours: '2', amount: '0.20', createdAt: '2025-03-11T09:00:00' },
   { id: 13, hours: 0.1, createdAt: '2025-03-11 08:00:00' },
 ]
 
@@ -630,7 +630,7 @@ describe('the records tab', () => {
         '—',
         '—',
         '2',
-        '¥0.2',
+        '¥0.20',
         '正式上课',
         '—',
         '2025-03-11 09:00',
