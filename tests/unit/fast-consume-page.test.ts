@@ -226,7 +226,9 @@ describe('by student', () => {
     await flush()
     slow.release(paged([ZHANG]))
     await flush()
-    expect(f.w.find('.fc-dropdown').text()).not.toContain('张三')
+    // the newer search found nobody: the drop-down is open with no rows and no line of its own
+    expect(f.w.findAll('.fc-dropdown-row')).toHaveLength(0)
+    expect(f.w.find('.fc-search').text()).toBe('▾')
   })
 
   it('picks a student: the bar shows name and phone, the table the courses', async () => {
