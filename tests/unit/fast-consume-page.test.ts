@@ -349,6 +349,8 @@ describe('by student', () => {
     await f.confirmTab()
     await f.confirmPopup()
     await f.confirmPopup() // a second tap while the first is in flight
+    const busy = f.w.find('.cc-confirm')
+    expect([busy.text(), busy.attributes('aria-disabled')]).toEqual(['确认扣课', 'true'])
     answer.release(refused(400, 400, '该学员未报读此课程'))
     await flush()
     expect(quickBodies()).toHaveLength(1)
