@@ -41,7 +41,8 @@ export { isTransportError }
 
 /** The message of a refused envelope, or empty text for a transport failure or none. */
 export function refusalMessage(e: unknown): string {
-  if (!e || typeof e !== 'object' || isTransportError(e)) return ''
+  // a refusal is a plain envelope; an Error (no answer, or a fault in the caller) has none
+  if (!e || typeof e !== 'object' || e instanceof Error) return ''
   const m = (e as ResponseEnvelope).message
   return typeof m === 'string' ? m : ''
 }

@@ -134,9 +134,11 @@ function scrollTo(y: number): void {
 
 /** Called by the page frame once the page is in the document. */
 export function pageMounted(inst: PageInstance): void {
+  if (!stack.includes(inst)) return
+  // a page covered before it mounted (two quick opens) still loads; it is shown when uncovered
+  for (const fn of inst.loaded) fn(inst.query)
   if (top() !== inst) return
   scrollTo(0)
-  for (const fn of inst.loaded) fn(inst.query)
   for (const fn of inst.shown) fn()
 }
 

@@ -124,6 +124,20 @@ describe('navigation', () => {
     expect(routesOnStack()).toEqual(['/pages/login/index'])
   })
 
+  it('a page covered before it mounted still loads, and shows only when uncovered', async () => {
+    await start()
+    await host.openPage('/pages/a/index?id=1')
+    await host.openPage('/pages/tab/index/index')
+    await flush()
+    events.length = 0
+    // as if page a had mounted only now, under the page opened right after it
+    host.pageMounted(host.hostStack[1])
+    expect(events).toEqual(['a:loaded:{"id":"1"}'])
+    await host.goBack()
+    await flush()
+    expect(events).toEqual(['a:loaded:{"id":"1"}', 'a:shown'])
+  })
+
   it('a hash set from outside opens that route on top', async () => {
     const { history } = await start()
     history.assignHash('#/pages/a/index?id=9')

@@ -136,3 +136,19 @@ describe('ids in paths', () => {
     expect(flash).toHaveBeenCalledWith('请求失败')
   })
 })
+
+describe('refusal messages', () => {
+  it.each([
+    ['a refused envelope', { code: 400, message: '账号或密码错误' }, '账号或密码错误'],
+    ['an envelope without message', { code: 500 }, ''],
+    ['a transport failure', new TransportError('offline'), ''],
+    [
+      'a fault in the caller',
+      new TypeError("Cannot read properties of undefined (reading 'token')"),
+      '',
+    ],
+    ['nothing', undefined, ''],
+  ])('%s', (_n, e, text) => {
+    expect(refusalMessage(e)).toBe(text)
+  })
+})
