@@ -3,7 +3,15 @@ import { enableAutoUnmount } from '@vue/test-utils'
 import type { HttpAnswer, HttpRequest } from '@/platform/http'
 import { flush, ok, refused } from './fakes'
 import { fakeService, heldAnswer, keyOf } from './fake-service'
-import { confirmButton, inputValue, layer, layerTitle, tapInLayer, typeIn } from './layer-dom'
+import {
+  confirmButton,
+  doubleTapConfirm,
+  inputValue,
+  layer,
+  layerTitle,
+  tapInLayer,
+  typeIn,
+} from './layer-dom'
 import { mountPage } from './mount-page'
 
 const svc = fakeService()
@@ -145,10 +153,7 @@ describe('class form', () => {
     const w = await open()
     await w.find('.header-add').trigger('click')
     await typeIn('请输入班级名称', ' ')
-    confirmButton()!.click()
-    await flush()
-    confirmButton()!.click()
-    await flush()
+    await doubleTapConfirm()
     expect(sent('POST /classes').map((c) => query(c).name)).toEqual([' '])
     held.release(refused(400, 400, '参数错误：name 不能为空'))
     await flush()
@@ -354,10 +359,7 @@ describe('assigning students', () => {
     expect(layer()!.querySelectorAll('.pickable.is-on')).toHaveLength(2)
     const held = heldAnswer()
     svc.on('POST /classes/6/assign', held.respond)
-    confirmButton()!.click()
-    await flush()
-    confirmButton()!.click()
-    await flush()
+    await doubleTapConfirm()
     expect(sent('POST /classes/6/assign').map((c) => c.data)).toEqual([{ studentIds: [2, 3] }])
     held.release(ok(null))
     await flush()

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { flush, ok, refused } from './fakes'
 import { fakeService, heldAnswer, keyOf } from './fake-service'
-import { confirmButton, layer, layerTitle, tapInLayer, typeIn } from './layer-dom'
+import { doubleTapConfirm, layer, layerTitle, tapInLayer, typeIn } from './layer-dom'
 import { mountPage } from './mount-page'
 
 const svc = fakeService()
@@ -198,10 +198,7 @@ describe('course form', () => {
     const w = await open()
     await w.find('.header-add').trigger('click')
     await typeIn('请输入课程名称', '围棋')
-    confirmButton()!.click()
-    await flush()
-    confirmButton()!.click()
-    await flush()
+    await doubleTapConfirm()
     expect(sent('POST /courses')).toHaveLength(1)
     held.release(ok(null))
     await flush()

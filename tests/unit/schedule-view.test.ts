@@ -3,7 +3,15 @@ import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import ChoicePicker from '@/platform/ChoicePicker.vue'
 import { flush, ok, refused } from './fakes'
 import { fakeService, heldAnswer, keyOf } from './fake-service'
-import { confirmButton, inputValue, layer, layerTitle, tapInLayer, typeIn } from './layer-dom'
+import {
+  confirmButton,
+  doubleTapConfirm,
+  inputValue,
+  layer,
+  layerTitle,
+  tapInLayer,
+  typeIn,
+} from './layer-dom'
 import { mountPage } from './mount-page'
 
 const svc = fakeService()
@@ -339,20 +347,14 @@ describe('deleting a slot', () => {
     await w.find('.slot').trigger('click')
     picker(w, 1).vm.$emit('select', 0, '少儿英语')
     await flush()
-    confirmButton()!.click()
-    await flush()
-    confirmButton()!.click()
-    await flush()
+    await doubleTapConfirm()
     expect(sent('PUT /schedule/5')).toHaveLength(1)
     held.release(ok(null))
     await flush()
     expect(layer()).toBeNull()
 
     await longPress(w)
-    confirmButton()!.click()
-    await flush()
-    confirmButton()!.click()
-    await flush()
+    await doubleTapConfirm()
     expect(sent('DELETE /schedule/5')).toHaveLength(1)
     held.release(ok(null))
     await flush()
