@@ -69,12 +69,12 @@ describe('the timetable', () => {
     svc.clock.advance(60_000)
     const res = await svc.request<Slot>('POST', '/api/schedule', {
       as: 'teacher',
-      body: classSlot({ startTime: '9:30', endTime: '', weekDay: '3', color: '#EF4444' }),
+      body: classSlot({ startTime: ' 9:30', endTime: '', weekDay: '3', color: '#EF4444' }),
     })
     expect(res.body.message).toBe('排课成功')
     expect(res.body.data).toMatchObject({
       weekDay: 3,
-      startTime: '9:30',
+      startTime: ' 9:30',
       endTime: '',
       classColor: '#EF4444',
       title: '',

@@ -2,8 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import type { HttpAnswer, HttpRequest } from '@/platform/http'
 import { flush, ok, refused } from './fakes'
-import { fakeService, keyOf } from './fake-service'
-import { confirmButton, inputValue, layer, layerTitle, tapInLayer, typeIn } from './layer-dom'
+import { fakeService, heldAnswer, keyOf } from './fake-service'
+import {
+  confirmButton,
+  doubleTapConfirm,
+  inputValue,
+  layer,
+  layerTitle,
+  tapInLayer,
+  typeIn,
+} from './layer-dom'
 import { mountPage } from './mount-page'
 
 const svc = fakeService()
@@ -89,8 +97,22 @@ describe('class list', () => {
     expect(b.find('.card-badge').attributes('style')).toContain('#3B82F6')
   })
 
-  it('shows the empty state', async () => {
-    expect((await open()).text()).toContain('暂无班级点击右上角 + 新增')
+  it('shows the empty state, and 加载中... in place of the cards while a reload runs', async () => {
+    const empty = await open()
+    expect(empty.find('.header-add').text()).toBe('＋')
+    expect(empty.text()).toContain('暂无班级点击右上角 + 新增')
+
+    classes = [{ id: 6, name: '英语A' }]
+    const w = await open()
+    const held = heldAnswer()
+    svc.on('GET /classes', held.respond)
+    await w.findAll('.action-chip')[2].trigger('click')
+    await flush()
+    expect(w.find('.list-hint').text()).toBe('加载中...')
+    expect(w.findAll('.list-card')).toHaveLength(0)
+    held.release(refused(500, 500))
+    await flush()
+    expect(w.findAll('.list-card')).toHaveLength(1)
   })
 })
 
@@ -123,6 +145,20 @@ describe('class form', () => {
     expect(layer()).toBeNull()
     expect(flash).toHaveBeenCalledWith('保存成功', { icon: 'success' })
     expect(sent('GET /classes')).toHaveLength(2)
+  })
+
+  it('only an empty name stops the save; a second tap while saving sends nothing more', async () => {
+    const held = heldAnswer()
+    svc.on('POST /classes', held.respond)
+    const w = await open()
+    await w.find('.header-add').trigger('click')
+    await typeIn('请输入班级名称', ' ')
+    await doubleTapConfirm()
+    expect(sent('POST /classes').map((c) => query(c).name)).toEqual([' '])
+    held.release(refused(400, 400, '参数错误：name 不能为空'))
+    await flush()
+    expect(flash).toHaveBeenLastCalledWith('参数错误：name 不能为空')
+    expect(layerTitle()).toBe('新增班级')
   })
 
   it('an edit sends the listed record with the changes; a refusal keeps it open', async () => {
@@ -321,9 +357,12 @@ describe('assigning students', () => {
     await flush()
     expect(confirmButton()!.textContent!.trim()).toBe('确认分班（2人）')
     expect(layer()!.querySelectorAll('.pickable.is-on')).toHaveLength(2)
-    confirmButton()!.click()
+    const held = heldAnswer()
+    svc.on('POST /classes/6/assign', held.respond)
+    await doubleTapConfirm()
+    expect(sent('POST /classes/6/assign').map((c) => c.data)).toEqual([{ studentIds: [2, 3] }])
+    held.release(ok(null))
     await flush()
-    expect(sent('POST /classes/6/assign')[0].data).toEqual({ studentIds: [2, 3] })
     expect(layer()).toBeNull()
     expect(flash).toHaveBeenCalledWith('分班成功', { icon: 'success' })
     expect(sent('GET /classes')).toHaveLength(2)

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { flush, ok, refused } from './fakes'
 import { fakeService, heldAnswer, keyOf } from './fake-service'
-import { confirmButton, layer, layerTitle, tapInLayer, typeIn } from './layer-dom'
+import { doubleTapConfirm, layer, layerTitle, tapInLayer, typeIn } from './layer-dom'
 import { mountPage } from './mount-page'
 
 const svc = fakeService()
@@ -102,13 +102,18 @@ describe('course list', () => {
     expect(full.findAll('.card-figure-value').map((f) => f.text())).toEqual(['24', '60', '¥3600'])
   })
 
-  it('shows the empty state, and keeps the courses shown when a reload fails', async () => {
+  it('shows the empty state; a reload stands in for the cards and, failing, keeps them', async () => {
     expect((await open()).text()).toContain('暂无课程点击右上角 ＋ 新增')
 
     courses = [{ id: 1, name: '书法', isActive: 1 }]
     const w = await open()
-    svc.on('GET /courses', () => refused(500, 500, '服务异常'))
+    const held = heldAnswer()
+    svc.on('GET /courses', held.respond)
     await w.find('.action-chip').trigger('click')
+    await flush()
+    expect(w.find('.list-hint').text()).toBe('加载中...')
+    expect(w.findAll('.list-card')).toHaveLength(0)
+    held.release(refused(500, 500, '服务异常'))
     await flush()
     expect(flash).toHaveBeenLastCalledWith('加载失败')
     expect(w.findAll('.list-card')).toHaveLength(1)
@@ -154,12 +159,18 @@ describe('course form', () => {
     expect(sent('GET /courses')).toHaveLength(2)
   })
 
-  it('an empty name stops the save', async () => {
+  it('only an empty name stops the save; a name of blanks goes to the service', async () => {
+    svc.on('POST /courses', () => refused(400, 400, '参数错误：name 不能为空'))
     const w = await open()
     await w.find('.header-add').trigger('click')
     await tapInLayer('新增课程', 'button')
     expect(flash).toHaveBeenCalledWith('请输入课程名称')
     expect(sent('POST /courses')).toHaveLength(0)
+    await typeIn('请输入课程名称', '  ')
+    await tapInLayer('新增课程', 'button')
+    expect(sent('POST /courses')[0].data).toMatchObject({ name: '  ' })
+    expect(flash).toHaveBeenLastCalledWith('操作失败')
+    expect(layerTitle()).toBe('新增课程')
   })
 
   it('an edit sends the listed course with the change; a refusal keeps the form open', async () => {
@@ -187,10 +198,7 @@ describe('course form', () => {
     const w = await open()
     await w.find('.header-add').trigger('click')
     await typeIn('请输入课程名称', '围棋')
-    confirmButton()!.click()
-    await flush()
-    confirmButton()!.click()
-    await flush()
+    await doubleTapConfirm()
     expect(sent('POST /courses')).toHaveLength(1)
     held.release(ok(null))
     await flush()
@@ -201,6 +209,22 @@ describe('course form', () => {
 describe('listing and deleting', () => {
   beforeEach(() => {
     courses = [{ id: 3, name: '书法', isActive: 1 }]
+  })
+
+  it('a second tap on the chip while its toggle runs sends nothing more', async () => {
+    const held = heldAnswer()
+    svc.on('PUT /courses/3/toggle', held.respond)
+    const w = await open()
+    await w.find('.action-chip').trigger('click')
+    await w.find('.action-chip').trigger('click')
+    await flush()
+    expect(sent('PUT /courses/3/toggle')).toHaveLength(1)
+    held.release(ok(null))
+    await flush()
+    expect(sent('GET /courses')).toHaveLength(2)
+    await w.find('.action-chip').trigger('click')
+    await flush()
+    expect(sent('PUT /courses/3/toggle')).toHaveLength(2)
   })
 
   it('a refused toggle says 操作失败 and keeps the list', async () => {

@@ -34,3 +34,11 @@ export async function tapInLayer(text: string, selector = 'button, li, span'): P
 
 export const confirmButton = () =>
   layer()?.querySelector<HTMLButtonElement>('.form-layer-confirm') ?? null
+
+/** Taps the layer's confirm button twice, as a quick double tap would. */
+export async function doubleTapConfirm(): Promise<void> {
+  for (let i = 0; i < 2; i++) {
+    confirmButton()!.click()
+    await flush()
+  }
+}

@@ -2,8 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import ChoicePicker from '@/platform/ChoicePicker.vue'
 import { flush, ok, refused } from './fakes'
-import { fakeService, keyOf } from './fake-service'
-import { confirmButton, inputValue, layer, layerTitle, tapInLayer, typeIn } from './layer-dom'
+import { fakeService, heldAnswer, keyOf } from './fake-service'
+import {
+  confirmButton,
+  doubleTapConfirm,
+  inputValue,
+  layer,
+  layerTitle,
+  tapInLayer,
+  typeIn,
+} from './layer-dom'
 import { mountPage } from './mount-page'
 
 const svc = fakeService()
@@ -328,6 +336,29 @@ describe('deleting a slot', () => {
     expect(flash).toHaveBeenCalledWith('已删除', { icon: 'success' })
     expect(layer()).toBeNull()
     expect(sent('GET /schedule')).toHaveLength(2)
+  })
+
+  it('a second tap while a save or a delete runs sends nothing more', async () => {
+    const held = heldAnswer()
+    svc.on('PUT /schedule/5', held.respond)
+    svc.on('DELETE /schedule/5', held.respond)
+    svc.on('GET /courses', ok({ list: [{ id: 10, name: '少儿英语' }] }))
+    const w = await open()
+    await w.find('.slot').trigger('click')
+    picker(w, 1).vm.$emit('select', 0, '少儿英语')
+    await flush()
+    await doubleTapConfirm()
+    expect(sent('PUT /schedule/5')).toHaveLength(1)
+    held.release(ok(null))
+    await flush()
+    expect(layer()).toBeNull()
+
+    await longPress(w)
+    await doubleTapConfirm()
+    expect(sent('DELETE /schedule/5')).toHaveLength(1)
+    held.release(ok(null))
+    await flush()
+    expect(layer()).toBeNull()
   })
 
   it('取消 closes without sending; a refusal says 操作失败 and keeps the layer', async () => {

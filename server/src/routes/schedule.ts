@@ -19,6 +19,7 @@ import { requireOwned, requireOwnedJoin } from '../http/owned'
 import { MAX_PAGE_SIZE, pageWindow } from '../http/paging'
 import { route } from '../http/route'
 import {
+  freeText,
   idParam,
   intField,
   choiceOr,
@@ -82,7 +83,8 @@ const scheduleQuery = z.object({
   ),
 })
 
-const time = () => trimmedText(20)
+// kept as typed, blanks included: the timetable form takes any text
+const time = () => freeText(20)
 
 const slotBody = z.object({
   classId: optionalInt({ min: 1 }),
