@@ -251,7 +251,6 @@ describe('students tab: adding a student', () => {
 
   it.each([
     ['', '', '', '请输入姓名'],
-    ['   ', '', '', '请输入姓名'],
     ['周四', '1O', '', '请输入正确的数字'],
     ['周四', '', '12,5', '请输入正确的数字'],
   ])('name %j, hours %j, amount %j stop at %s', async (name, hours, amount, message) => {
@@ -297,6 +296,17 @@ describe('students tab: adding a student', () => {
     expect(document.querySelector<HTMLInputElement>('input[placeholder="姓名"]')!.value).toBe(
       '周六',
     )
+  })
+
+  it('a name of blanks is not empty: it is sent as typed and the refusal says "添加失败"', async () => {
+    const d = await openTab()
+    svc.on('POST /students', refused(400, 400, '参数错误：name 不能为空'))
+    await d.openDialog()
+    await d.type('姓名', '   ')
+    await d.confirm()
+    expect(svc.sent('POST /students').map((b) => b.name)).toEqual(['   '])
+    expect(flash.mock.calls.map((c) => c[0])).toEqual(['参数错误：name 不能为空', '添加失败'])
+    expect(layer()).not.toBeNull()
   })
 
   it('a second tap while the add is under way sends nothing', async () => {
