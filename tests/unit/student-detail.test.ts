@@ -401,31 +401,29 @@ describe('student detail: editing', () => {
     expect(d.w.find('.sd-save').exists()).toBe(true)
   })
 
-  it('a name of blanks is not empty: it is sent as typed', async () => {
-    const d = await openDetail()
-    await d.tap('编辑')
-    await d.fill('姓名', '  ')
-    svc.on('PUT /students/7', refused(400, 400, '参数错误：name 不能为空'))
-    await d.tap('保存')
-    expect(svc.sent('PUT /students/7').map((b) => b.name)).toEqual(['  '])
-    expect(flash).toHaveBeenLastCalledWith('保存失败')
-  })
-
-  it('a refused save says "保存失败" and stays; "取消" drops the edits', async () => {
-    const d = await openDetail()
-    await d.tap('编辑')
-    await d.fill('家长姓名', '新名字')
-    svc.on('PUT /students/7', refused(400, 400, '参数错误'))
-    await d.tap('保存')
-    expect(flash.mock.calls.map((c) => c[0])).toEqual(['参数错误', '保存失败'])
-    expect(d.w.find('.sd-save').exists()).toBe(true)
-    await d.tap('取消')
-    expect(d.w.findAll('.sd-row')[1].text()).toBe('家长姓名李爸爸')
-    await d.tap('编辑')
-    expect((d.w.find('input[placeholder="家长姓名"]').element as HTMLInputElement).value).toBe(
-      '李爸爸',
-    )
-  })
+  // a name of blanks is not empty: it is sent as typed
+  it.each([
+    ['家长姓名', '新名字', 'parentName'],
+    ['姓名', '  ', 'name'],
+  ])(
+    '%s %j: a refused save says "保存失败" and stays; "取消" drops the edits',
+    async (field, text, key) => {
+      const d = await openDetail()
+      await d.tap('编辑')
+      await d.fill(field, text)
+      svc.on('PUT /students/7', refused(400, 400, '参数错误'))
+      await d.tap('保存')
+      expect(svc.sent('PUT /students/7').map((b) => b[key])).toEqual([text])
+      expect(flash.mock.calls.map((c) => c[0])).toEqual(['参数错误', '保存失败'])
+      expect(d.w.find('.sd-save').exists()).toBe(true)
+      await d.tap('取消')
+      expect(d.w.findAll('.sd-row')[1].text()).toBe('家长姓名李爸爸')
+      await d.tap('编辑')
+      expect((d.w.find('input[placeholder="家长姓名"]').element as HTMLInputElement).value).toBe(
+        '李爸爸',
+      )
+    },
+  )
 
   it('a failed fresh read does not open the edit block', async () => {
     const d = await openDetail()
