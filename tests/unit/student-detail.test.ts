@@ -241,6 +241,15 @@ describe('student detail: the history', () => {
     expect(d.button('加载更多')).toBeUndefined()
   })
 
+  it('an empty page ends the paging even when the total says more', async () => {
+    svc.on('GET /consume/records', records(25))
+    const d = await openDetail()
+    svc.on('GET /consume/records', ok({ list: [], pagination: { total: 25 } }))
+    await d.tap('加载更多')
+    expect(d.w.findAll('.ch-row')).toHaveLength(10)
+    expect(d.button('加载更多')).toBeUndefined()
+  })
+
   it('a row: the type or "扣课", createdAt when not consumed, the remark, money only above 0', async () => {
     svc.on(
       'GET /consume/records',
@@ -392,21 +401,29 @@ describe('student detail: editing', () => {
     expect(d.w.find('.sd-save').exists()).toBe(true)
   })
 
-  it('a refused save says "保存失败" and stays; "取消" drops the edits', async () => {
-    const d = await openDetail()
-    await d.tap('编辑')
-    await d.fill('家长姓名', '新名字')
-    svc.on('PUT /students/7', refused(400, 400, '参数错误'))
-    await d.tap('保存')
-    expect(flash.mock.calls.map((c) => c[0])).toEqual(['参数错误', '保存失败'])
-    expect(d.w.find('.sd-save').exists()).toBe(true)
-    await d.tap('取消')
-    expect(d.w.findAll('.sd-row')[1].text()).toBe('家长姓名李爸爸')
-    await d.tap('编辑')
-    expect((d.w.find('input[placeholder="家长姓名"]').element as HTMLInputElement).value).toBe(
-      '李爸爸',
-    )
-  })
+  // a name of blanks is not empty: it is sent as typed
+  it.each([
+    ['家长姓名', '新名字', 'parentName'],
+    ['姓名', '  ', 'name'],
+  ])(
+    '%s %j: a refused save says "保存失败" and stays; "取消" drops the edits',
+    async (field, text, key) => {
+      const d = await openDetail()
+      await d.tap('编辑')
+      await d.fill(field, text)
+      svc.on('PUT /students/7', refused(400, 400, '参数错误'))
+      await d.tap('保存')
+      expect(svc.sent('PUT /students/7').map((b) => b[key])).toEqual([text])
+      expect(flash.mock.calls.map((c) => c[0])).toEqual(['参数错误', '保存失败'])
+      expect(d.w.find('.sd-save').exists()).toBe(true)
+      await d.tap('取消')
+      expect(d.w.findAll('.sd-row')[1].text()).toBe('家长姓名李爸爸')
+      await d.tap('编辑')
+      expect((d.w.find('input[placeholder="家长姓名"]').element as HTMLInputElement).value).toBe(
+        '李爸爸',
+      )
+    },
+  )
 
   it('a failed fresh read does not open the edit block', async () => {
     const d = await openDetail()
@@ -443,16 +460,19 @@ describe('student detail: renewal', () => {
     expect(document.querySelector<HTMLInputElement>('input[placeholder="课时数"]')!.value).toBe('')
   })
 
-  it('sends the expiry and remark when given', async () => {
+  it.each([
+    ['2027-08-01', '老带新'],
+    [' ', '  '],
+  ])('sends the expiry %j and the remark %j as typed when not empty', async (expiry, remark) => {
     const d = await openDetail()
     await d.tap('续费')
     await d.fillLayer('课时数', '10')
     await d.fillLayer('金额（元）', '1000.5')
-    await d.fillLayer('有效期至（如：2027-08-01，可选）', '2027-08-01')
-    await d.fillLayer('备注（可选）', '老带新')
+    await d.fillLayer('有效期至（如：2027-08-01，可选）', expiry)
+    await d.fillLayer('备注（可选）', remark)
     await d.tapLayer('.form-layer-confirm')
     expect(svc.sent('POST /students/7/renew')).toEqual([
-      { cardType: '年卡', hours: 10, amount: 1000.5, expireDate: '2027-08-01', remark: '老带新' },
+      { cardType: '年卡', hours: 10, amount: 1000.5, expireDate: expiry, remark },
     ])
   })
 

@@ -251,7 +251,6 @@ describe('students tab: adding a student', () => {
 
   it.each([
     ['', '', '', '请输入姓名'],
-    ['   ', '', '', '请输入姓名'],
     ['周四', '1O', '', '请输入正确的数字'],
     ['周四', '', '12,5', '请输入正确的数字'],
   ])('name %j, hours %j, amount %j stop at %s', async (name, hours, amount, message) => {
@@ -282,22 +281,27 @@ describe('students tab: adding a student', () => {
     expect(inLayer('.asd-plan .choice-chip.active')).toHaveLength(0)
   })
 
-  it('a refusal says "添加失败" and keeps the dialog and the form; cancel keeps it too', async () => {
-    const d = await openTab()
-    svc.on('POST /students', refused(400, 400, '姓名不能为空'))
-    await d.openDialog()
-    await d.type('姓名', '周六')
-    await d.confirm()
-    expect(flash.mock.calls.map((c) => c[0])).toEqual(['姓名不能为空', '添加失败'])
-    expect(layer()).not.toBeNull()
-    ;(document.querySelector('[data-test=form-mask]') as HTMLElement).click()
-    await flush()
-    expect(layer()).toBeNull()
-    await d.openDialog()
-    expect(document.querySelector<HTMLInputElement>('input[placeholder="姓名"]')!.value).toBe(
-      '周六',
-    )
-  })
+  // a name of blanks is not empty: it is sent as typed
+  it.each([['周六'], ['   ']])(
+    'name %j: a refusal says "添加失败" and keeps the dialog and the form; cancel keeps it too',
+    async (name) => {
+      const d = await openTab()
+      svc.on('POST /students', refused(400, 400, '姓名不能为空'))
+      await d.openDialog()
+      await d.type('姓名', name)
+      await d.confirm()
+      expect(svc.sent('POST /students').map((b) => b.name)).toEqual([name])
+      expect(flash.mock.calls.map((c) => c[0])).toEqual(['姓名不能为空', '添加失败'])
+      expect(layer()).not.toBeNull()
+      ;(document.querySelector('[data-test=form-mask]') as HTMLElement).click()
+      await flush()
+      expect(layer()).toBeNull()
+      await d.openDialog()
+      expect(document.querySelector<HTMLInputElement>('input[placeholder="姓名"]')!.value).toBe(
+        name,
+      )
+    },
+  )
 
   it('a second tap while the add is under way sends nothing', async () => {
     const d = await openTab()

@@ -67,7 +67,7 @@ export function packageFields(
 
 /** The PUT body, or the message that stops the save. */
 export function saveBody(form: EditForm): { body: StudentUpdateBody } | { error: string } {
-  if (!form.name.trim()) return { error: '姓名不能为空' }
+  if (form.name === '') return { error: '姓名不能为空' }
   const totalHours = typedNumber(form.totalHours)
   const remainingHours = typedNumber(form.remainingHours)
   const amount = typedNumber(form.amount)
@@ -113,8 +113,8 @@ export function renewBody(form: RenewForm): { body: StudentRenewRequest } | { er
   if (hours === undefined || amount === undefined || Number.isNaN(hours) || Number.isNaN(amount))
     return { error: '请填写课时和金额' }
   const body: StudentRenewRequest = { cardType: form.cardType, hours, amount }
-  if (form.expireDate.trim()) body.expireDate = form.expireDate
-  if (form.remark.trim()) body.remark = form.remark
+  if (form.expireDate !== '') body.expireDate = form.expireDate
+  if (form.remark !== '') body.remark = form.remark
   return { body }
 }
 

@@ -44,7 +44,7 @@ export function freshAddForm(gender: string): AddForm {
 
 /** The body to send, or the message that stops the add. */
 export function addBody(form: AddForm): { body: NewStudentBody } | { error: string } {
-  if (!form.name.trim()) return { error: '请输入姓名' }
+  if (form.name === '') return { error: '请输入姓名' }
   const hours = typedNumber(form.totalHours)
   const amount = typedNumber(form.amount)
   if (Number.isNaN(hours) || Number.isNaN(amount)) return { error: '请输入正确的数字' }
