@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
-import { StudentCard, PrecheckWarnings, isLowHours } from '@/widgets/student-card'
+import { StudentCard, PrecheckWarnings, cardFieldsOf, isLowHours } from '@/widgets/student-card'
 import ConsumeConfirm from '@/widgets/consume-confirm.vue'
 import { MonthPicker, currentMonth, monthLabel, monthRange } from '@/widgets/date-range'
 import * as month from '@/core/month'
@@ -66,6 +66,19 @@ describe('student-card', () => {
     expect(w.find('.sc-tag').text()).toBe('在读')
     expect(w.findAll('.sc-value').map((v) => v.text())).toEqual(['0', '0', '未设置'])
     expect(w.findAll('.sc-label').map((v) => v.text())).toEqual(['剩余课时', '总课时', '到期日期'])
+  })
+
+  it.each([
+    ['lacks sex and status', '男', '在读', 'is-normal', { id: 1, name: '王五' }],
+    ['has them as null', '男', '在读', 'is-normal', { id: 1, gender: null, status: null }],
+    ['has its own', '女', '停课', 'is-warn', { id: 1, gender: '女', status: '停课' }],
+  ])('a picked student that %s shows %s and %s', (_name, sex, status, tone, student) => {
+    const w = mount(StudentCard, {
+      props: cardFieldsOf(student as unknown as Parameters<typeof cardFieldsOf>[0]),
+    })
+    expect(w.find('.sc-sex').text()).toBe(sex)
+    expect(w.find('.sc-tag').text()).toBe(status)
+    expect(w.find('.sc-tag').classes()).toContain(tone)
   })
 
   it('draws the filled fields', () => {
