@@ -6,7 +6,7 @@
 import type { Db } from './db'
 
 /** Keys answered to a caller without a session (login and registration pages). */
-export const PUBLIC_CONFIG_KEYS: readonly string[] = ['sms_countdown_seconds', 'campus_name']
+export const PUBLIC_CONFIG_KEYS: readonly string[] = ['sms_countdown_seconds']
 
 /** Keys whose value is never answered; a stored non-empty value is answered as SECRET_MASK. */
 export const SECRET_CONFIG_KEYS: readonly string[] = ['wx_appsecret']

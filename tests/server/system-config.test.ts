@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createAccount, createOrganisation } from '../../server/src/auth/accounts'
-import { PUBLIC_CONFIG_KEYS } from '../../server/src/config-store'
+import { PUBLIC_CONFIG_KEYS, writeServiceConfigEntry } from '../../server/src/config-store'
 import { createTestService, type TestService } from './helpers'
 
 type ConfigMap = Record<string, string>
@@ -26,6 +26,16 @@ describe('system settings', () => {
     expect(Object.keys(anonymous).every((k) => PUBLIC_CONFIG_KEYS.includes(k))).toBe(true)
     expect(anonymous.sms_countdown_seconds).toBe('60')
     expect(anonymous).not.toHaveProperty('campus_address')
+    // service-wide keys that no page reads before sign-in stay behind the session too
+    for (const key of ['campus_name', 'campus_phone'])
+      writeServiceConfigEntry(svc.db, { key, value: '总部' }, '2025-03-12 10:00:00')
+    try {
+      expect(await map()).toEqual({ sms_countdown_seconds: '60' })
+    } finally {
+      svc.db
+        .prepare("DELETE FROM service_settings WHERE key IN ('campus_name', 'campus_phone')")
+        .run()
+    }
   })
 
   it("answers the organisation's map, service-wide keys merged under it", async () => {

@@ -41,6 +41,19 @@ describe('config cache', () => {
     expect(getConfigValue('plan_options', 'x')).toBe('年卡')
   })
 
+  it('answers fallbacks until the load ends; a clear meanwhile does not cancel it', async () => {
+    let release!: (v: unknown) => void
+    getMap.mockReturnValueOnce(new Promise((r) => (release = r)))
+    const load = loadConfigCache()
+    expect(getConfigValue('renew_warn_threshold', 3)).toBe(3)
+    clearConfigCache()
+    const again = loadConfigCache()
+    release({ renew_warn_threshold: '6' })
+    expect(await again).toEqual(await load)
+    expect(getMap).toHaveBeenCalledTimes(1)
+    expect(getConfigValue('renew_warn_threshold', 3)).toBe('6')
+  })
+
   it('an empty answer caches an empty map', async () => {
     getMap.mockResolvedValueOnce(undefined)
     expect(await loadConfigCache()).toEqual({})

@@ -137,7 +137,7 @@ describe('the consume tab', () => {
       },
       {
         icon: 'quick-consume',
-        name: '李四',
+        name: '李四 ·',
         detail: '共2 课时 · ¥-- · 上课点名',
         time: '2/3 09:30',
       },

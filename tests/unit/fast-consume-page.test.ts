@@ -226,7 +226,9 @@ describe('by student', () => {
     await flush()
     slow.release(paged([ZHANG]))
     await flush()
-    expect(f.w.find('.fc-dropdown').text()).not.toContain('张三')
+    // the newer search found nobody: the drop-down is open with no rows and no line of its own
+    expect(f.w.findAll('.fc-dropdown-row')).toHaveLength(0)
+    expect(f.w.find('.fc-search').text()).toBe('▾')
   })
 
   it('picks a student: the bar shows name and phone, the table the courses', async () => {
@@ -347,6 +349,8 @@ describe('by student', () => {
     await f.confirmTab()
     await f.confirmPopup()
     await f.confirmPopup() // a second tap while the first is in flight
+    const busy = f.w.find('.cc-confirm')
+    expect([busy.text(), busy.attributes('aria-disabled')]).toEqual(['确认扣课', 'true'])
     answer.release(refused(400, 400, '该学员未报读此课程'))
     await flush()
     expect(quickBodies()).toHaveLength(1)
@@ -588,7 +592,7 @@ const RECORDS = [
     createdAt: '2025-03-12 10:05:09',
     remark: '迟到',
   },
-  { id: 12, studentName: '李四', hours: '2', amount: 0.2, createdAt: '2025-03-11T09:00:00' },
+  { id: 12, studentName: '李四', hours: '2', amount: '0.20', createdAt: '2025-03-11T09:00:00' },
   { id: 13, hours: 0.1, createdAt: '2025-03-11 08:00:00' },
 ]
 
@@ -630,7 +634,7 @@ describe('the records tab', () => {
         '—',
         '—',
         '2',
-        '¥0.2',
+        '¥0.20',
         '正式上课',
         '—',
         '2025-03-11 09:00',

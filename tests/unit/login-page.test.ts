@@ -95,6 +95,11 @@ describe('staff login', () => {
 
   it.each([
     ['the service message', refused(400, 400, '账号或密码错误'), '账号或密码错误'],
+    [
+      'its message inside data',
+      { status: 400, body: { code: 400, data: { message: '验证码错误' } } },
+      '验证码错误',
+    ],
     ['no message', refused(500, 500), '登录失败，请检查账号密码'],
     ['a transport failure', new TransportError('offline'), '登录失败，请检查账号密码'],
   ])('a refusal with %s fills the error line and the toast', async (_n, answer, text) => {
@@ -105,6 +110,33 @@ describe('staff login', () => {
     expect(error()).toBe(text)
     expect(flash).toHaveBeenLastCalledWith(text)
     expect(userStore().isLoggedIn).toBe(false)
+  })
+
+  it('sends one login for taps while it runs and after it succeeded', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const { w, fill, submit } = await openLogin()
+    await fill('13800000000', 'pw')
+    let answer!: (a: ReturnType<typeof ok>) => void
+    http.answer(() => new Promise((r) => (answer = r)))
+    await submit()
+    expect(w.find('button.submit').attributes('disabled')).toBeDefined()
+    await submit()
+    answer(ok({ token: 'tk', user: { id: 5, role: 'teacher' } }))
+    await flush()
+    await submit()
+    expect(loginCalls()).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(nav.reset).toHaveBeenCalledTimes(1)
+  })
+
+  it('the eye shows and hides the password', async () => {
+    const { w } = await openLogin()
+    const field = () => w.find('input[placeholder="请输入密码"]').attributes('type')
+    expect(field()).toBe('password')
+    await w.find('img.eye').trigger('click')
+    expect(field()).toBe('text')
+    await w.find('img.eye').trigger('click')
+    expect(field()).toBe('password')
   })
 
   it('the parent tab sends nothing and goes to the parent login', async () => {
@@ -127,14 +159,28 @@ describe('staff login', () => {
   })
 
   it.each([
-    ['a staff session', 'manager', 'replace', '/pages/tab/index/index'],
-    ['a parent session', 'parent', 'reset', '/pages/parent/login/index'],
+    ['a staff session', 'manager', configAnswer, 'replace', '/pages/tab/index/index'],
+    ['a parent session', 'parent', configAnswer, 'reset', '/pages/parent/login/index'],
+    [
+      'a staff session, settings failed',
+      'teacher',
+      refused(500, 500),
+      'replace',
+      '/pages/tab/index/index',
+    ],
   ])(
     '%s found on load leaves the page once the settings are loaded',
-    async (_n, role, kind, route) => {
+    async (_n, role, settings, kind, route) => {
       userStore().setLogin('tk', { id: 1, role })
-      await openLogin()
+      let release!: () => void
+      http.answer(() => new Promise((r) => (release = () => r(settings))))
+      const page = mountPage(LoginPage)
+      await flush()
       expect(http.calls[0].url).toMatch(/\/system-config\/map$/)
+      expect(nav[kind as 'replace' | 'reset']).not.toHaveBeenCalled()
+      release()
+      await page
+      await flush()
       expect(nav[kind as 'replace' | 'reset']).toHaveBeenCalledWith(route)
     },
   )

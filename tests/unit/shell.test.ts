@@ -3,10 +3,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const stack: Array<{ route: string }> = []
 const back = vi.fn()
 const quit = vi.fn()
+const appHooks: { launched?: () => void; shown?: () => void; back?: (r: string) => boolean } = {}
 vi.mock('@/platform/page-host', () => ({
   pageStack: () => stack,
   goBack: (d: number) => back(d),
   quitApp: () => quit(),
+  appLaunched: (fn: () => void) => (appHooks.launched = fn),
+  appShown: (fn: () => void) => (appHooks.shown = fn),
+  backPressed: (fn: (r: string) => boolean) => (appHooks.back = fn),
 }))
 let answer = true
 const confirm = vi.fn((_o?: unknown) => Promise.resolve(answer))
@@ -16,7 +20,12 @@ vi.mock('@/platform/timers', () => ({ runLater: (fn: () => void, ms: number) => 
 let standalone = false
 vi.mock('@/platform/display', () => ({ isStandaloneDisplay: () => standalone }))
 
+const silentCheck = vi.fn()
+vi.mock('@/shell/update', () => ({ checkForUpdateSilently: () => silentCheck() }))
+
 const { handleBackPress } = await import('@/shell/back-press')
+const { registerAppHooks } = await import('@/shell/launch')
+const { loginGuard } = await import('@/shell/guard')
 const { promptInstall } = await import('@/shell/install-hint')
 const { networkThenCache } = await import('@/shell/fetch-handler')
 
@@ -24,6 +33,19 @@ beforeEach(() => {
   stack.length = 0
   ;[back, quit, confirm, later].forEach((f) => f.mockClear())
   standalone = false
+})
+
+describe('launch', () => {
+  it('schedules the silent update check 2000 ms on and the install hint at once', () => {
+    registerAppHooks()
+    expect([appHooks.shown, appHooks.back]).toEqual([loginGuard, handleBackPress])
+    appHooks.launched!()
+    expect(later.mock.calls.map((c) => c[1])).toEqual([2000, 4000])
+    expect(localStorage.getItem('pwa_install_prompted')).not.toBeNull()
+    expect(silentCheck).not.toHaveBeenCalled()
+    later.mock.calls[0][0]()
+    expect(silentCheck).toHaveBeenCalledTimes(1)
+  })
 })
 
 describe('system back key', () => {
