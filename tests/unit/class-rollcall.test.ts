@@ -419,6 +419,24 @@ describe('roll-call by class', () => {
     expect(part.find('.empty').text()).toBe('本周三 暂无排课班级')
   })
 
+  it.each([
+    ['the chosen', '周日', ['英语A班', '美术班']],
+    ['another', '周一', ['编程班']],
+  ])('a tap on %s day chip drops the picked class and lists that day', async (_n, day, listed) => {
+    service.on('POST /consume/preview-many', batchAnswer())
+    const { part } = await openByClass()
+    await pickClass(part, '英语A班')
+    await part
+      .findAll('.choice-chip')
+      .find((c) => c.text() === day)!
+      .trigger('click')
+    await flush()
+    expect(part.find('.choice-chip.active').text()).toBe(day)
+    expect(part.find('.picked').exists()).toBe(false)
+    expect(part.find('.student-row').exists()).toBe(false)
+    expect(part.findAll('.class-row').map((r) => r.find('.class-name').text())).toEqual(listed)
+  })
+
   it('says "加载班级失败" when the classes cannot be loaded', async () => {
     service.on('GET /classes', refused(500, 500))
     await openPage()

@@ -2,7 +2,7 @@
 // day and the figures of the done dialog.
 import type { RollcallResult } from '@/api/consume'
 import type { TeachingClass } from '@/api/class'
-import type { ScheduleSlot } from '@/api/schedule'
+import { WEEKDAY_NAMES, type ScheduleSlot } from '@/api/schedule'
 import { round2 } from '@/core/records'
 import { typedNumber } from '@/core/typed-number'
 
@@ -22,15 +22,9 @@ export function takeHoursText(text: string): number {
 }
 
 /** Chip texts by weekday, 1 for Monday to 7 for Sunday. */
-export const WEEKDAY_CHIPS: ReadonlyArray<{ value: number; label: string }> = [
-  '周一',
-  '周二',
-  '周三',
-  '周四',
-  '周五',
-  '周六',
-  '周日',
-].map((label, i) => ({ value: i + 1, label }))
+export const WEEKDAY_CHIPS: ReadonlyArray<{ value: number; label: string }> = WEEKDAY_NAMES.map(
+  (label, i) => ({ value: i + 1, label }),
+)
 
 export function weekdayText(day: number): string {
   return WEEKDAY_CHIPS[day - 1]?.label ?? ''
