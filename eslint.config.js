@@ -32,6 +32,11 @@ export default tseslint.config(
     },
   },
   {
+    // tests define small throwaway components inline
+    files: ['tests/**/*.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
+  {
     files: ['public/static/pwa/*.js'],
     languageOptions: { globals: { ...globals.serviceworker } },
   },

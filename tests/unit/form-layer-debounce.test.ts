@@ -70,3 +70,32 @@ describe('debounce', () => {
     expect(fn).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('form layer under another page', () => {
+  it('stands only while its page is on top', async () => {
+    const host = await import('@/platform/page-host')
+    const { memoryHistory, flush } = await import('./fakes')
+    const { default: PageHostView } = await import('@/platform/PageHostView.vue')
+    const withLayer = defineComponent({
+      setup: () => () => h(FormLayer, { show: true, title: '编辑' }),
+    })
+    const plain = defineComponent({ setup: () => () => h('p', '另一页') })
+    mount(PageHostView, { attachTo: document.body })
+    await host.startPageHost({
+      pages: [
+        { route: '/pages/a/index', load: () => Promise.resolve({ default: withLayer }) },
+        { route: '/pages/b/index', load: () => Promise.resolve({ default: plain }) },
+      ],
+      history: memoryHistory(),
+    })
+    await flush()
+    expect(document.querySelector('.form-layer')).not.toBeNull()
+    await host.openPage('/pages/b/index')
+    await flush()
+    expect(document.querySelector('.form-layer')).toBeNull()
+    await host.goBack()
+    await flush()
+    expect(document.querySelector('.form-layer')).not.toBeNull()
+    host.resetPageHostForTests()
+  })
+})
