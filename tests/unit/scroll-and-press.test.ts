@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- small host components, one per test */
 // ScrollArea (end of scroll, pull-to-refresh) and the long press of list cards.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
