@@ -5,7 +5,7 @@ import { findChromium } from './browser.mjs'
 
 const steps = [
   ['typecheck', 'npx', ['vue-tsc', '-b']],
-  ['lint', 'npx', ['eslint', '.']],
+  ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['format', 'npx', ['prettier', '--check', '.']],
   ['unit and service tests', 'npx', ['vitest', 'run']],
   ['build', 'npx', ['vite', 'build']],
