@@ -234,7 +234,7 @@ describe('ChoicePicker', () => {
     vi.setSystemTime(new Date(2026, 4, 15, 9, 5))
   })
   afterEach(() => {
-    document.body.innerHTML = ''
+    document.body.replaceChildren()
   })
 
   const picker = async (props: Record<string, unknown>) => {
@@ -319,7 +319,7 @@ describe('MonthPicker and the date-range module', () => {
     vi.setSystemTime(new Date(2026, 4, 15))
   })
   afterEach(() => {
-    document.body.innerHTML = ''
+    document.body.replaceChildren()
   })
 
   it('re-exports the month helpers', () => {
