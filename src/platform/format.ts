@@ -20,3 +20,10 @@ export function groupedNumber(value: number | string, fractionDigits?: number): 
     maximumFractionDigits: fractionDigits ?? 2,
   }).format(n)
 }
+
+const WEEKDAY_CHARS = ['日', '一', '二', '三', '四', '五', '六']
+
+/** A date with its weekday, short, as the tab headers show it: "5月6日 周一". */
+export function shortDateZh(date: Date = new Date()): string {
+  return `${date.getMonth() + 1}月${date.getDate()}日 周${WEEKDAY_CHARS[date.getDay()]}`
+}

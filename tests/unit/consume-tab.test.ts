@@ -22,7 +22,8 @@ vi.mock('@/platform/page-host', async (orig) => ({
 const { default: ConsumeTab } = await import('@/pages/tab/consume/index.vue')
 const { default: SvgIcon } = await import('@/widgets/SvgIcon.vue')
 const { default: CustomTabbar } = await import('@/widgets/custom-tabbar.vue')
-const { entryTimeText, headerDate } = await import('@/pages/tab/consume/parts/consume-index-rules')
+const { entryTimeText } = await import('@/pages/tab/consume/parts/consume-index-rules')
+const { shortDateZh } = await import('@/platform/format')
 
 enableAutoUnmount(afterEach)
 
@@ -67,8 +68,8 @@ describe('entry time', () => {
   })
 
   it('the header date: month, day and the weekday', () => {
-    expect(headerDate(new Date(2024, 4, 6))).toBe('5月6日 周一')
-    expect(headerDate(NOW)).toBe('3月1日 周六')
+    expect(shortDateZh(new Date(2024, 4, 6))).toBe('5月6日 周一')
+    expect(shortDateZh(NOW)).toBe('3月1日 周六')
   })
 })
 

@@ -19,8 +19,8 @@ vi.mock('@/platform/page-host', async (orig) => ({
 }))
 
 const { default: WorkbenchPage } = await import('@/pages/tab/workbench/index.vue')
-const { MODULE_GROUPS, warningCount, workbenchDate } =
-  await import('@/pages/tab/workbench/parts/modules')
+const { shortDateZh } = await import('@/platform/format')
+const { MODULE_GROUPS, warningCount } = await import('@/pages/tab/workbench/parts/modules')
 const { pageTable } = await import('@/shell/page-table')
 const { clearConfigCache } = await import('@/core/config-cache')
 const { userStore } = await import('@/core/user')
@@ -220,6 +220,6 @@ describe('workbench: navigation', () => {
     [new Date(2024, 4, 6), '5月6日 周一'],
     [new Date(2026, 11, 27), '12月27日 周日'],
   ])('the date line of %s reads %s', (date, text) => {
-    expect(workbenchDate(date)).toBe(text)
+    expect(shortDateZh(date)).toBe(text)
   })
 })

@@ -64,13 +64,6 @@ export function recordLook(consumeType: unknown): { icon: string; tint: string }
   return { icon: m.icon, tint: m.tint }
 }
 
-const WEEKDAY = ['日', '一', '二', '三', '四', '五', '六']
-
-/** The header's date, e.g. "5月6日 周一". */
-export function headerDate(now: Date = new Date()): string {
-  return `${now.getMonth() + 1}月${now.getDate()}日 周${WEEKDAY[now.getDay()]}`
-}
-
 /**
  * When a record was entered, from its local `createdAt` text: "今天 09:30", "昨天 23:50", or
  * month/day and time ("5/3 09:30"); empty when it has none.

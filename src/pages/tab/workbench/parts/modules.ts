@@ -217,10 +217,3 @@ export function warningRows(counts: WarningCounts | null): WarningRow[] {
     }
   })
 }
-
-const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六']
-
-/** "5月6日 周一". */
-export function workbenchDate(date: Date = new Date()): string {
-  return `${date.getMonth() + 1}月${date.getDate()}日 周${WEEKDAYS[date.getDay()]}`
-}
