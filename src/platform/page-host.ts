@@ -319,11 +319,6 @@ export function pageBottomReached(fn: () => void): void {
   currentPage()?.bottom.push(fn)
 }
 
-/** The query of the page this setup belongs to. */
-export function pageQuery(): Query {
-  return currentPage()?.query ?? {}
-}
-
 export function bottomReached(): void {
   const t = top()
   if (t) for (const fn of t.bottom) fn()
