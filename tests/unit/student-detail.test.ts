@@ -3,27 +3,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { flush, ok, refused } from './fakes'
-import { fakeService, heldAnswer } from './fake-service'
+import { heldAnswer } from './fake-service'
+import { confirm, flash, nav, svc } from './page-fakes'
 import { mountPage } from './mount-page'
-
-const svc = fakeService()
-vi.mock('@/platform/http', async (orig) => ({
-  ...(await orig<typeof import('@/platform/http')>()),
-  sendHttp: (...a: Parameters<typeof svc.http.send>) => svc.http.send(...a),
-}))
-const flash = vi.fn()
-const confirm = vi.fn((_o?: unknown) => Promise.resolve(true))
-vi.mock('@/platform/feedback', () => ({
-  flashMessage: (...a: unknown[]) => flash(...a),
-  confirmDialog: (o: unknown) => confirm(o),
-}))
-const nav = { back: vi.fn(), reset: vi.fn(), stack: vi.fn(() => [{}, {}]) }
-vi.mock('@/platform/page-host', async (orig) => ({
-  ...(await orig<typeof import('@/platform/page-host')>()),
-  goBack: (d: number) => nav.back(d),
-  resetToPage: (u: string) => nav.reset(u),
-  pageStack: () => nav.stack(),
-}))
 
 const { default: StudentDetail } = await import('@/pages/tab/student/student-detail.vue')
 const { default: ChoicePicker } = await import('@/platform/ChoicePicker.vue')
@@ -69,11 +51,6 @@ function records(total: number) {
 }
 
 beforeEach(() => {
-  svc.reset()
-  flash.mockClear()
-  confirm.mockClear()
-  Object.values(nav).forEach((f) => f.mockClear())
-  nav.stack.mockImplementation(() => [{}, {}])
   svc.on('GET /consume/records', records(0))
 })
 

@@ -25,6 +25,7 @@ import { formatLocalDateTime, type Clock } from '../lib/time'
 import type { Settings } from '../settings'
 import { writeInitialSettings } from '../org/centre'
 import { seedDemoRecords, seedStaffEmployees } from './demo-records'
+import { demoFamilies } from './demo'
 
 export interface SeededAccount {
   id: number
@@ -186,13 +187,15 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedRe
     seedCampusSettings(db, orgId, settings.orgName, demo, nowText)
     const employees = seedStaffEmployees(db, orgId, accounts, now, settings.timeZone)
     if (demo) {
-      seedDemoRecords(db, {
+      const demoOptions = {
         orgId,
         now,
         timeZone: settings.timeZone,
         accounts,
         staffEmployees: employees,
-      })
+      }
+      seedDemoRecords(db, demoOptions)
+      for (const family of demoFamilies) family(db, demoOptions)
     }
     return { orgId, orgName: settings.orgName, demo, accounts }
   })()

@@ -1,0 +1,12 @@
+/**
+ * Demo records of the families added after the core ones: one file a family, each a function
+ * that reads what it builds on (students, courses, classes, employees of the centre) from the
+ * database and writes its own rows. They run in this order, after the core demo records, in the
+ * seed's transaction; each derives its dates from `now`, so one clock gives one data set.
+ */
+import type { Db } from '../../db'
+import type { DemoOptions } from '../demo-records'
+
+export type DemoFamily = (db: Db, o: DemoOptions) => void
+
+export const demoFamilies: readonly DemoFamily[] = []
