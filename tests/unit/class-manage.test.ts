@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import type { HttpAnswer, HttpRequest } from '@/platform/http'
 import { flush, ok, refused } from './fakes'
-import { fakeService, heldAnswer, keyOf } from './fake-service'
+import { heldAnswer } from './fake-service'
+import { callsOf, confirm, flash, svc } from './page-fakes'
 import {
   confirmButton,
   doubleTapConfirm,
@@ -14,32 +15,15 @@ import {
 } from './layer-dom'
 import { mountPage } from './mount-page'
 
-const svc = fakeService()
-const http = svc.http
-vi.mock('@/platform/http', async (orig) => ({
-  ...(await orig<typeof import('@/platform/http')>()),
-  sendHttp: (...a: Parameters<typeof http.send>) => http.send(...a),
-}))
-const flash = vi.fn()
-const confirm = vi.fn((_o?: unknown) => Promise.resolve(true))
-vi.mock('@/platform/feedback', () => ({
-  flashMessage: (...a: unknown[]) => flash(...a),
-  confirmDialog: (o: unknown) => confirm(o),
-}))
-
 const { default: ClassManage } = await import('@/pages/tab/workbench/class-manage.vue')
 
 enableAutoUnmount(afterEach)
 
-const sent = (key: string) => http.calls.filter((c) => keyOf(c) === key)
 const query = (req: HttpRequest) => req.data as Record<string, unknown>
 
 let classes: unknown[]
 
 beforeEach(() => {
-  svc.reset()
-  flash.mockClear()
-  confirm.mockClear()
   classes = []
   svc.on('GET /classes', () => ok({ list: classes }))
 })
@@ -56,7 +40,7 @@ describe('class list', () => {
       { id: 3, name: '丙', currentCount: 7, status: '' },
     ]
     const w = await open()
-    expect(sent('GET /classes')[0].data).toEqual({ page: 1, pageSize: 50 })
+    expect(callsOf('GET /classes')[0].data).toEqual({ page: 1, pageSize: 50 })
     expect(w.findAll('.figure-band-item').map((f) => f.text())).toEqual([
       '3总班级',
       '12总学员',
@@ -123,12 +107,12 @@ describe('class form', () => {
     expect(layerTitle()).toBe('新增班级')
     await tapInLayer('新增班级', 'button')
     expect(flash).toHaveBeenCalledWith('请输入班级名称')
-    expect(sent('POST /classes')).toHaveLength(0)
+    expect(callsOf('POST /classes')).toHaveLength(0)
 
     await typeIn('请输入班级名称', '周六书法班')
     await tapInLayer('综合班', 'button')
     await tapInLayer('新增班级', 'button')
-    expect(sent('POST /classes')[0].data).toEqual({
+    expect(callsOf('POST /classes')[0].data).toEqual({
       name: '周六书法班',
       classType: '综合班',
       schedule: '',
@@ -144,7 +128,7 @@ describe('class form', () => {
     })
     expect(layer()).toBeNull()
     expect(flash).toHaveBeenCalledWith('保存成功', { icon: 'success' })
-    expect(sent('GET /classes')).toHaveLength(2)
+    expect(callsOf('GET /classes')).toHaveLength(2)
   })
 
   it('only an empty name stops the save; a second tap while saving sends nothing more', async () => {
@@ -154,7 +138,7 @@ describe('class form', () => {
     await w.find('.header-add').trigger('click')
     await typeIn('请输入班级名称', ' ')
     await doubleTapConfirm()
-    expect(sent('POST /classes').map((c) => query(c).name)).toEqual([' '])
+    expect(callsOf('POST /classes').map((c) => query(c).name)).toEqual([' '])
     held.release(refused(400, 400, '参数错误：name 不能为空'))
     await flush()
     expect(flash).toHaveBeenLastCalledWith('参数错误：name 不能为空')
@@ -184,7 +168,7 @@ describe('class form', () => {
     await typeIn('留空不限', '20')
     await layer()!.querySelectorAll<HTMLElement>('.color')[3].click()
     await tapInLayer('保存修改', 'button')
-    expect(sent('PUT /classes/9')[0].data).toEqual({
+    expect(callsOf('PUT /classes/9')[0].data).toEqual({
       id: 9,
       name: '英语A',
       courseId: 5,
@@ -232,7 +216,7 @@ describe('search pickers', () => {
     await openForm()
     await typeIn('搜索课程...', '英')
     await typeIn('搜索课程...', '英语')
-    expect(sent('GET /courses').map((c) => query(c))).toEqual([
+    expect(callsOf('GET /courses').map((c) => query(c))).toEqual([
       { keyword: '英', pageSize: 20 },
       { keyword: '英语', pageSize: 20 },
     ])
@@ -267,7 +251,7 @@ describe('search pickers', () => {
     await typeIn('搜索课程...', '')
     expect(chip()).toContain('少儿英语')
     await tapInLayer('新增班级', 'button')
-    expect(sent('POST /classes')[0].data).toMatchObject({ courseId: 4, courseName: '少儿英语' })
+    expect(callsOf('POST /classes')[0].data).toMatchObject({ courseId: 4, courseName: '少儿英语' })
   })
 
   it('the teacher search asks for teachers only, the assistant search for everyone; × unlinks', async () => {
@@ -279,7 +263,7 @@ describe('search pickers', () => {
     await tapInLayer('李老师138', 'li')
     await typeIn('搜索助教...', '王')
     await tapInLayer('王助教138', 'li')
-    expect(sent('GET /employees').map((c) => query(c))).toEqual([
+    expect(callsOf('GET /employees').map((c) => query(c))).toEqual([
       { keyword: '李', pageSize: 20, role: 'teacher' },
       { keyword: '王', pageSize: 20 },
     ])
@@ -291,7 +275,7 @@ describe('search pickers', () => {
     await flush()
     await typeIn('请输入班级名称', '钢琴班')
     await tapInLayer('新增班级', 'button')
-    expect(sent('POST /classes')[0].data).toMatchObject({
+    expect(callsOf('POST /classes')[0].data).toMatchObject({
       teacherId: '',
       teacherName: '',
       assistantTeacherId: 11,
@@ -334,7 +318,7 @@ describe('assigning students', () => {
     const w = await open()
     await w.findAll('.action-chip')[1].trigger('click')
     await flush()
-    expect(sent('GET /students').map((c) => query(c))).toEqual([
+    expect(callsOf('GET /students').map((c) => query(c))).toEqual([
       { page: 1, pageSize: 50, classId: 6 },
       { page: 1, pageSize: 50, unassigned: 1 },
     ])
@@ -360,12 +344,12 @@ describe('assigning students', () => {
     const held = heldAnswer()
     svc.on('POST /classes/6/assign', held.respond)
     await doubleTapConfirm()
-    expect(sent('POST /classes/6/assign').map((c) => c.data)).toEqual([{ studentIds: [2, 3] }])
+    expect(callsOf('POST /classes/6/assign').map((c) => c.data)).toEqual([{ studentIds: [2, 3] }])
     held.release(ok(null))
     await flush()
     expect(layer()).toBeNull()
     expect(flash).toHaveBeenCalledWith('分班成功', { icon: 'success' })
-    expect(sent('GET /classes')).toHaveLength(2)
+    expect(callsOf('GET /classes')).toHaveLength(2)
   })
 
   it('an empty pool says so and cannot be confirmed; members are left out when none', async () => {
@@ -378,7 +362,7 @@ describe('assigning students', () => {
     expect(confirmButton()!.disabled).toBe(true)
     confirmButton()!.click()
     await flush()
-    expect(sent('POST /classes/6/assign')).toHaveLength(0)
+    expect(callsOf('POST /classes/6/assign')).toHaveLength(0)
   })
 
   it('a failed read leaves the popup closed; a reopened popup starts with none chosen', async () => {
@@ -421,7 +405,7 @@ describe('deleting a class', () => {
     await vi.advanceTimersByTimeAsync(600)
     await flush()
     expect(confirm.mock.calls[1][0]).toEqual(confirm.mock.calls[0][0])
-    expect(sent('DELETE /classes/6')).toHaveLength(1)
-    expect(sent('GET /classes')).toHaveLength(2)
+    expect(callsOf('DELETE /classes/6')).toHaveLength(1)
+    expect(callsOf('GET /classes')).toHaveLength(2)
   })
 })

@@ -1,28 +1,12 @@
 // The roll-call page: the hours stepper, by student (search, pre-check, "课时不足", the sheet),
 // by class (weekdays, attendance, the batch pre-check and its pending and failed states), and
 // the done dialog with its undo.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { flush, ok, refused } from './fakes'
-import { fakeService, heldAnswer } from './fake-service'
+import { heldAnswer } from './fake-service'
+import { confirm, flash, nav, svc } from './page-fakes'
 import { mountPage } from './mount-page'
-
-const service = fakeService()
-vi.mock('@/platform/http', async (orig) => ({
-  ...(await orig<typeof import('@/platform/http')>()),
-  sendHttp: (...a: Parameters<typeof service.http.send>) => service.http.send(...a),
-}))
-const flash = vi.fn()
-const confirm = vi.fn((_o?: unknown) => Promise.resolve(true))
-vi.mock('@/platform/feedback', () => ({
-  flashMessage: (...a: unknown[]) => flash(...a),
-  confirmDialog: (o: unknown) => confirm(o),
-}))
-const back = vi.fn()
-vi.mock('@/platform/page-host', async (orig) => ({
-  ...(await orig<typeof import('@/platform/page-host')>()),
-  goBack: (d?: number) => back(d),
-}))
 
 const { default: RollcallPage } = await import('@/pages/tab/consume/class-rollcall.vue')
 const { default: ByStudent } = await import('@/pages/tab/consume/parts/RollcallByStudent.vue')
@@ -46,26 +30,18 @@ const student = (id: number, name: string, remainingHours: number) => ({
 const paged = (list: unknown[]) => ok({ list, pagination: { total: list.length, totalPages: 1 } })
 const preview = (hours: number, afterHours: number, extra: object = {}) =>
   ok({ hours, afterHours, canConsume: true, warnings: [], ...extra })
-const bodyOf = (key: string) => service.sent(key).at(-1) as Record<string, unknown>
+const bodyOf = (key: string) => svc.sent(key).at(-1) as Record<string, unknown>
 
 /** Holds the answers of one route back; the test lets each one go, in any order. */
 function holdEach(key: string) {
   const held: Array<ReturnType<typeof heldAnswer>> = []
-  service.on(key, () => {
+  svc.on(key, () => {
     const h = heldAnswer()
     held.push(h)
     return h.respond()
   })
   return held
 }
-
-beforeEach(() => {
-  service.reset()
-  flash.mockClear()
-  confirm.mockClear()
-  confirm.mockImplementation(() => Promise.resolve(true))
-  back.mockClear()
-})
 
 async function openPage() {
   const page = await mountPage(RollcallPage)
@@ -111,8 +87,8 @@ describe('the hours stepper', () => {
   })
 
   it('asks the pre-check again only when the field loses focus, with the hours taken', async () => {
-    service.on('GET /students', paged([student(7, '张三', 10)]))
-    service.on('POST /consume/preview', (req) => {
+    svc.on('GET /students', paged([student(7, '张三', 10)]))
+    svc.on('POST /consume/preview', (req) => {
       const h = (req.data as { hours: number }).hours
       return preview(h, 10 - h)
     })
@@ -121,7 +97,7 @@ describe('the hours stepper', () => {
     const field = w.findComponent(ByStudent).find('input[aria-label="扣课课时"]')
     await field.setValue('2.25')
     await flush()
-    expect(service.sent('POST /consume/preview')).toHaveLength(1)
+    expect(svc.sent('POST /consume/preview')).toHaveLength(1)
     await field.trigger('blur')
     await flush()
     expect(bodyOf('POST /consume/preview')).toEqual({ studentId: 7, hours: 2.25 })
@@ -150,7 +126,7 @@ const submitButton = (w: VueWrapper) => w.findComponent(ByStudent).find('button.
 describe('roll-call by student', () => {
   it('searches 300 ms after typing, clears on a blank field, and the search key drops a pending timer', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    service.on('GET /students', (req) => {
+    svc.on('GET /students', (req) => {
       const keyword = (req.data as { keyword: string }).keyword
       return paged(
         keyword === '' ? [student(1, '甲', 5), student(2, '乙', 5)] : [student(1, '甲', 5)],
@@ -163,7 +139,7 @@ describe('roll-call by student', () => {
 
     await input.setValue('甲')
     await vi.advanceTimersByTimeAsync(299)
-    expect(service.sent('GET /students')).toHaveLength(0)
+    expect(svc.sent('GET /students')).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
     await flush()
     expect(bodyOf('GET /students')).toEqual({ page: 1, pageSize: 20, keyword: '甲' })
@@ -175,7 +151,7 @@ describe('roll-call by student', () => {
     await input.setValue('  ')
     await vi.advanceTimersByTimeAsync(300)
     await flush()
-    expect(service.sent('GET /students')).toHaveLength(1)
+    expect(svc.sent('GET /students')).toHaveLength(1)
     expect(part.findAll('.ss-row')).toHaveLength(0)
 
     // the search key lists the first students at once; the pending timer may not clear them
@@ -184,19 +160,19 @@ describe('roll-call by student', () => {
     await flush()
     await vi.advanceTimersByTimeAsync(400)
     await flush()
-    expect(service.sent('GET /students')).toHaveLength(2)
+    expect(svc.sent('GET /students')).toHaveLength(2)
     expect(bodyOf('GET /students')).toEqual({ page: 1, pageSize: 20, keyword: '' })
     expect(part.findAll('.ss-row')).toHaveLength(2)
   })
 
   it('keeps the results of a failed search and says "搜索失败"', async () => {
-    service.on('GET /students', paged([student(1, '甲', 5)]))
+    svc.on('GET /students', paged([student(1, '甲', 5)]))
     const w = await openPage()
     const part = w.findComponent(ByStudent)
     await part.find('input[type=search]').setValue('甲')
     await part.find('form').trigger('submit')
     await flush()
-    service.on('GET /students', refused(500, 500))
+    svc.on('GET /students', refused(500, 500))
     await part.find('form').trigger('submit')
     await flush()
     expect(flash).toHaveBeenLastCalledWith('搜索失败')
@@ -204,13 +180,13 @@ describe('roll-call by student', () => {
   })
 
   it('applies only the answer to the latest pre-check, so an old answer cannot decide "课时不足"', async () => {
-    service.on('GET /students', paged([student(7, '张三', 1)]))
+    svc.on('GET /students', paged([student(7, '张三', 1)]))
     const held = holdEach('POST /consume/preview')
     const w = await openPage()
     const part = await pickStudent(w, '张')
     await part.findAll('.hs-btn')[1].trigger('click') // 1 → 1.5
     await flush()
-    expect(service.sent('POST /consume/preview')).toEqual([
+    expect(svc.sent('POST /consume/preview')).toEqual([
       { studentId: 7, hours: 1 },
       { studentId: 7, hours: 1.5 },
     ])
@@ -230,8 +206,8 @@ describe('roll-call by student', () => {
   })
 
   it('says "正在校验，请稍后" while the pre-check is missing', async () => {
-    service.on('GET /students', paged([student(7, '张三', 10)]))
-    service.on('POST /consume/preview', refused(500, 500))
+    svc.on('GET /students', paged([student(7, '张三', 10)]))
+    svc.on('POST /consume/preview', refused(500, 500))
     const w = await openPage()
     await pickStudent(w, '张')
     await submitButton(w).trigger('click')
@@ -241,13 +217,13 @@ describe('roll-call by student', () => {
   })
 
   it('asks "课时不足" before the sheet for too few hours, then deducts the picked student', async () => {
-    service.on('GET /students', paged([student(7, '张三', 1)]))
-    service.on('POST /consume/preview', (req) =>
+    svc.on('GET /students', paged([student(7, '张三', 1)]))
+    svc.on('POST /consume/preview', (req) =>
       preview((req.data as { hours: number }).hours, 1 - (req.data as { hours: number }).hours, {
         warnings: [{ level: 'danger', text: '课时不足' }],
       }),
     )
-    service.on('POST /consume/rollcall', ok({ batchNo: 'RC1', totalHours: 2 }))
+    svc.on('POST /consume/rollcall', ok({ batchNo: 'RC1', totalHours: 2 }))
     const w = await openPage()
     const part = await pickStudent(w, '张')
     expect(part.find('.student-card').text()).toContain('张三')
@@ -296,9 +272,9 @@ describe('roll-call by student', () => {
     ['no message', refused(500, 500), '操作失败'],
     ['a transport failure', new TransportError('offline'), '操作失败'],
   ])('a refused roll-call with %s keeps the sheet open', async (_n, answer, text) => {
-    service.on('GET /students', paged([student(7, '张三', 10)]))
-    service.on('POST /consume/preview', preview(1, 9))
-    service.on('POST /consume/rollcall', answer)
+    svc.on('GET /students', paged([student(7, '张三', 10)]))
+    svc.on('POST /consume/preview', preview(1, 9))
+    svc.on('POST /consume/rollcall', answer)
     const w = await openPage()
     const part = await pickStudent(w, '张')
     await submitButton(w).trigger('click')
@@ -311,8 +287,8 @@ describe('roll-call by student', () => {
   })
 
   it('opens the sheet grey when the service refuses the deduction', async () => {
-    service.on('GET /students', paged([student(7, '张三', 10)]))
-    service.on('POST /consume/preview', preview(1, 9, { canConsume: false }))
+    svc.on('GET /students', paged([student(7, '张三', 10)]))
+    svc.on('POST /consume/preview', preview(1, 9, { canConsume: false }))
     const w = await openPage()
     const part = await pickStudent(w, '张')
     await submitButton(w).trigger('click')
@@ -320,7 +296,7 @@ describe('roll-call by student', () => {
     await part.find('.cc-confirm').trigger('click')
     await flush()
     expect(part.find('.cc-confirm').classes()).toContain('disabled')
-    expect(service.sent('POST /consume/rollcall')).toHaveLength(0)
+    expect(svc.sent('POST /consume/rollcall')).toHaveLength(0)
   })
 })
 
@@ -373,9 +349,9 @@ function batchAnswer(refusedIds: number[] = []) {
 async function openByClass(students: unknown[] = CLASS_STUDENTS) {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2025, 2, 16, 9, 0)) // a Sunday
-  service.on('GET /classes', paged(CLASSES))
-  service.on('GET /schedule', ok(SLOTS))
-  service.on('GET /students', paged(students))
+  svc.on('GET /classes', paged(CLASSES))
+  svc.on('GET /schedule', ok(SLOTS))
+  svc.on('GET /students', paged(students))
   const w = await openPage()
   await w.findAll('.mode')[1].trigger('click')
   return { w, part: w.findComponent(ByClass) }
@@ -423,7 +399,7 @@ describe('roll-call by class', () => {
     ['the chosen', '周日', ['英语A班', '美术班']],
     ['another', '周一', ['编程班']],
   ])('a tap on %s day chip drops the picked class and lists that day', async (_n, day, listed) => {
-    service.on('POST /consume/preview-many', batchAnswer())
+    svc.on('POST /consume/preview-many', batchAnswer())
     const { part } = await openByClass()
     await pickClass(part, '英语A班')
     await part
@@ -438,14 +414,14 @@ describe('roll-call by class', () => {
   })
 
   it('says "加载班级失败" when the classes cannot be loaded', async () => {
-    service.on('GET /classes', refused(500, 500))
+    svc.on('GET /classes', refused(500, 500))
     await openPage()
     expect(flashed()).toContain('加载班级失败')
   })
 
   it('marks every student present, keeps the order they became present in, and sends it', async () => {
-    service.on('POST /consume/preview-many', batchAnswer())
-    service.on('POST /consume/rollcall', ok({ batchNo: 'RC9', count: 3, totalHours: 3 }))
+    svc.on('POST /consume/preview-many', batchAnswer())
+    svc.on('POST /consume/rollcall', ok({ batchNo: 'RC9', count: 3, totalHours: 3 }))
     const { part } = await openByClass()
     await pickClass(part, '英语A班')
     expect(bodyOf('GET /students')).toEqual({ page: 1, pageSize: 200, classId: 1 })
@@ -496,8 +472,8 @@ describe('roll-call by class', () => {
   })
 
   it('sends no course for a class without one, and closes the sheet on a refusal', async () => {
-    service.on('POST /consume/preview-many', batchAnswer())
-    service.on('POST /consume/rollcall', refused(400, 400, '以下学员不可扣课'))
+    svc.on('POST /consume/preview-many', batchAnswer())
+    svc.on('POST /consume/rollcall', refused(400, 400, '以下学员不可扣课'))
     const { part } = await openByClass([student(31, '丁', 5)])
     await pickClass(part, '美术班')
     await rollButton(part).trigger('click')
@@ -516,7 +492,7 @@ describe('roll-call by class', () => {
   })
 
   it('totals the pre-check, holds back a roll-call with a refused student, and lets it go once that one is absent', async () => {
-    service.on('POST /consume/preview-many', batchAnswer([22]))
+    svc.on('POST /consume/preview-many', batchAnswer([22]))
     const { part } = await openByClass()
     await pickClass(part, '英语A班')
     expect(part.findAll('.figure').map((f) => f.text())).toEqual(['2正常', '0建议续费', '1不可扣'])
@@ -564,7 +540,7 @@ describe('roll-call by class', () => {
     await part.findAll('.student-row')[1].trigger('click') // 乙 absent
     await flush()
     const [forAll, forTwo] = held
-    const [sentAll, sentTwo] = service.sent('POST /consume/preview-many')
+    const [sentAll, sentTwo] = svc.sent('POST /consume/preview-many')
     forTwo.release(batchAnswer()({ data: sentTwo }))
     await flush()
     forAll.release(batchAnswer([22])({ data: sentAll }))
@@ -574,12 +550,12 @@ describe('roll-call by class', () => {
   })
 
   it('drops the figures and holds the button when everyone is absent; "一键满勤" brings them back', async () => {
-    service.on('POST /consume/preview-many', batchAnswer())
+    svc.on('POST /consume/preview-many', batchAnswer())
     const { part } = await openByClass()
     await pickClass(part, '英语A班')
     for (const row of part.findAll('.student-row')) await row.trigger('click')
     await flush()
-    expect(service.sent('POST /consume/preview-many')).toHaveLength(3)
+    expect(svc.sent('POST /consume/preview-many')).toHaveLength(3)
     expect(part.find('.figures').exists()).toBe(false)
     expect(rollButton(part).text()).toBe('点名并扣课（0 人）')
     expect(rollButton(part).attributes('disabled')).toBeDefined()
@@ -597,7 +573,7 @@ describe('roll-call by class', () => {
     [15, true],
     [16, false],
   ])('a class of %s students lists them on the sheet: %s', async (size, listed) => {
-    service.on('POST /consume/preview-many', batchAnswer())
+    svc.on('POST /consume/preview-many', batchAnswer())
     const many = Array.from({ length: size }, (_, i) => student(100 + i, `学员${i}`, 10))
     const { part } = await openByClass(many)
     await pickClass(part, '英语A班')
@@ -608,7 +584,7 @@ describe('roll-call by class', () => {
 
   it('keeps the class picked without students when they cannot be loaded', async () => {
     const { part } = await openByClass()
-    service.on('GET /students', refused(500, 500))
+    svc.on('GET /students', refused(500, 500))
     await pickClass(part, '英语A班')
     expect(flash).toHaveBeenLastCalledWith('加载学员失败')
     expect(part.find('.picked').text()).toContain('英语A班')
@@ -619,9 +595,9 @@ describe('roll-call by class', () => {
 // ---- the done dialog -------------------------------------------------------------------------
 
 async function rolledByStudent(answer: unknown) {
-  service.on('GET /students', paged([student(7, '张三', 10)]))
-  service.on('POST /consume/preview', preview(1, 9))
-  service.on('POST /consume/rollcall', ok(answer))
+  svc.on('GET /students', paged([student(7, '张三', 10)]))
+  svc.on('POST /consume/preview', preview(1, 9))
+  svc.on('POST /consume/rollcall', ok(answer))
   const w = await openPage()
   const part = await pickStudent(w, '张')
   await part.findAll('.hs-btn')[1].trigger('click') // 1.5 hours
@@ -657,49 +633,49 @@ describe('the done dialog', () => {
     expect(dialogButton('撤销本次点名')).toBeUndefined()
     dialogButton('完成')!.click()
     await flush()
-    expect(back).toHaveBeenCalledTimes(1)
-    expect(back).toHaveBeenCalledWith(1)
+    expect(nav.back).toHaveBeenCalledTimes(1)
+    expect(nav.back).toHaveBeenCalledWith(1)
     expect(dialog()).toBeNull()
   })
 
   it('undoes the batch, then goes back once 700 ms later with nothing left to send', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    service.on('DELETE /consume/rollcall/RC20250316AB', ok(null))
+    svc.on('DELETE /consume/rollcall/RC20250316AB', ok(null))
     const w = await rolledByStudent({ batchNo: 'RC20250316AB', count: 1, totalHours: 1.5 })
     dialogButton('撤销本次点名')!.click()
     await flush()
-    expect(service.sent('DELETE /consume/rollcall/RC20250316AB')).toHaveLength(1)
+    expect(svc.sent('DELETE /consume/rollcall/RC20250316AB')).toHaveLength(1)
     expect(flash).toHaveBeenLastCalledWith('已撤销，课时已恢复', { icon: 'success' })
     expect(dialog()).toBeNull()
     expect(submitButton(w).attributes('disabled')).toBeDefined()
     await vi.advanceTimersByTimeAsync(699)
-    expect(back).not.toHaveBeenCalled()
+    expect(nav.back).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
-    expect(back).toHaveBeenCalledTimes(1)
-    expect(service.sent('POST /consume/rollcall')).toHaveLength(1)
+    expect(nav.back).toHaveBeenCalledTimes(1)
+    expect(svc.sent('POST /consume/rollcall')).toHaveLength(1)
   })
 
   it.each([
     ['the service message', refused(409, 409, '本次点名已撤销'), '本次点名已撤销'],
     ['no message', refused(500, 500), '撤销失败'],
   ])('a failed undo with %s keeps the dialog open for another try', async (_n, answer, text) => {
-    service.on('DELETE /consume/rollcall/RC1', answer)
+    svc.on('DELETE /consume/rollcall/RC1', answer)
     await rolledByStudent({ batchNo: 'RC1' })
     dialogButton('撤销本次点名')!.click()
     await flush()
     expect(flash).toHaveBeenLastCalledWith(text)
     expect(dialog()).not.toBeNull()
-    expect(back).not.toHaveBeenCalled()
+    expect(nav.back).not.toHaveBeenCalled()
 
-    service.on('DELETE /consume/rollcall/RC1', ok(null))
+    svc.on('DELETE /consume/rollcall/RC1', ok(null))
     dialogButton('撤销本次点名')!.click()
     await flush()
-    expect(service.sent('DELETE /consume/rollcall/RC1')).toHaveLength(2)
+    expect(svc.sent('DELETE /consume/rollcall/RC1')).toHaveLength(2)
   })
 
   it('while an undo is in flight, "完成" and the mask do nothing', async () => {
     const held = heldAnswer()
-    service.on('DELETE /consume/rollcall/RC1', held.respond)
+    svc.on('DELETE /consume/rollcall/RC1', held.respond)
     await rolledByStudent({ batchNo: 'RC1' })
     dialogButton('撤销本次点名')!.click()
     await flush()
@@ -707,11 +683,11 @@ describe('the done dialog', () => {
     dialogButton('完成')!.click()
     ;(document.body.querySelector('.form-layer-mask') as HTMLElement).click()
     await flush()
-    expect(back).not.toHaveBeenCalled()
+    expect(nav.back).not.toHaveBeenCalled()
     held.release(refused(500, 500))
     await flush()
     dialogButton('完成')!.click()
     await flush()
-    expect(back).toHaveBeenCalledTimes(1)
+    expect(nav.back).toHaveBeenCalledTimes(1)
   })
 })

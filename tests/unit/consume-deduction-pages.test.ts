@@ -4,24 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { flush, ok, refused } from './fakes'
-import { fakeService } from './fake-service'
+import { flash, nav, svc } from './page-fakes'
 import { mountPage } from './mount-page'
-
-const service = fakeService()
-vi.mock('@/platform/http', async (orig) => ({
-  ...(await orig<typeof import('@/platform/http')>()),
-  sendHttp: (...a: Parameters<typeof service.http.send>) => service.http.send(...a),
-}))
-const flash = vi.fn()
-vi.mock('@/platform/feedback', () => ({
-  flashMessage: (...a: unknown[]) => flash(...a),
-  confirmDialog: () => Promise.resolve(true),
-}))
-const back = vi.fn()
-vi.mock('@/platform/page-host', async (orig) => ({
-  ...(await orig<typeof import('@/platform/page-host')>()),
-  goBack: (d?: number) => back(d),
-}))
 
 const { default: ChargePage } = await import('@/pages/tab/consume/class-consume.vue')
 const { default: FacePage } = await import('@/pages/tab/consume/face-consume.vue')
@@ -45,14 +29,11 @@ const student = (id: number, name: string, extra: object = {}) => ({
 const paged = (list: unknown[]) => ok({ list, pagination: { total: list.length, totalPages: 1 } })
 const preview = (canConsume: boolean, warnings: unknown[] = []) =>
   ok({ hours: 1, afterHours: 7, canConsume, warnings })
-const bodyOf = (key: string) => service.sent(key).at(-1)
+const bodyOf = (key: string) => svc.sent(key).at(-1)
 
 beforeEach(() => {
-  service.reset()
-  flash.mockClear()
-  back.mockClear()
-  service.on('GET /students', paged([student(5, '何沐阳'), student(6, '何雨', { status: '历史' })]))
-  service.on('POST /consume/preview', preview(true))
+  svc.on('GET /students', paged([student(5, '何沐阳'), student(6, '何雨', { status: '历史' })]))
+  svc.on('POST /consume/preview', preview(true))
 })
 
 async function open(page: Component) {
@@ -115,7 +96,7 @@ describe('face and scan deduction', () => {
 
       await field(w).setValue(' 何')
       await vi.advanceTimersByTimeAsync(299)
-      expect(service.sent('GET /students')).toHaveLength(0)
+      expect(svc.sent('GET /students')).toHaveLength(0)
       await vi.advanceTimersByTimeAsync(1)
       await flush()
       expect(bodyOf('GET /students')).toEqual({ page: 1, pageSize: 20, keyword: ' 何' })
@@ -125,12 +106,12 @@ describe('face and scan deduction', () => {
         expect.arrayContaining(['is-warn']),
       ])
 
-      service.on('GET /students', paged([]))
+      svc.on('GET /students', paged([]))
       await field(w).setValue('')
       await w.find('form').trigger('submit')
       await vi.advanceTimersByTimeAsync(400)
       await flush()
-      expect(service.sent('GET /students')).toHaveLength(2)
+      expect(svc.sent('GET /students')).toHaveLength(2)
       expect(bodyOf('GET /students')).toEqual({ page: 1, pageSize: 20, keyword: '' })
       expect(w.find('.ss-empty').text()).toBe(p.none)
     },
@@ -147,7 +128,7 @@ describe('face and scan deduction', () => {
     await vi.advanceTimersByTimeAsync(300)
     await w.find('form').trigger('submit')
     await flush()
-    expect(service.sent('GET /students')).toHaveLength(1)
+    expect(svc.sent('GET /students')).toHaveLength(1)
     expect(w.find('.student-card').text()).toContain('何沐阳')
     expect(w.find('.ss-row').exists()).toBe(false)
   })
@@ -156,7 +137,7 @@ describe('face and scan deduction', () => {
     '$name: the button stays shut while the pre-check refuses or is missing',
     async (p) => {
       const w = await open(p.page)
-      service.on(
+      svc.on(
         'POST /consume/preview',
         preview(false, [{ level: 'danger', text: '课程已过期（2025-01-31）' }]),
       )
@@ -170,7 +151,7 @@ describe('face and scan deduction', () => {
       expect(w.find('.cc-sheet').exists()).toBe(false)
 
       await w.find('.sc-clear').trigger('click')
-      service.on('POST /consume/preview', refused(500, 500))
+      svc.on('POST /consume/preview', refused(500, 500))
       await searchNow(w, '何')
       await pickFirst(w)
       expect(w.find('.precheck-warnings').exists()).toBe(false)
@@ -182,7 +163,7 @@ describe('face and scan deduction', () => {
     '$name: deducts one hour and goes back once 700 ms after the success toast',
     async (p) => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-      service.on(p.url, ok(null))
+      svc.on(p.url, ok(null))
       const w = await open(p.page)
       await searchNow(w, '何')
       await pickFirst(w)
@@ -193,16 +174,16 @@ describe('face and scan deduction', () => {
       expect(sheetRows(w)).toEqual(['学员何沐阳', '扣课1课时', '扣后剩余7课时'])
       await w.find('.cc-confirm').trigger('click')
       await flush()
-      expect(service.sent(p.url)).toEqual([p.sent])
+      expect(svc.sent(p.url)).toEqual([p.sent])
       expect(flash).toHaveBeenLastCalledWith(p.success, { icon: 'success' })
       expect(w.find('.cc-sheet').exists()).toBe(false)
       expect(w.find('.student-card').exists()).toBe(true)
       expect(button(w).attributes('disabled')).toBeDefined()
       expect(w.find('.sc-clear').exists()).toBe(false)
       await vi.advanceTimersByTimeAsync(699)
-      expect(back).not.toHaveBeenCalled()
+      expect(nav.back).not.toHaveBeenCalled()
       await vi.advanceTimersByTimeAsync(1)
-      expect(back).toHaveBeenCalledTimes(1)
+      expect(nav.back).toHaveBeenCalledTimes(1)
     },
   )
 
@@ -214,7 +195,7 @@ describe('face and scan deduction', () => {
     ],
     ['no message', refused(500, 500), '操作失败'],
   ])('a refused deduction with %s closes the sheet and keeps the student', async (_n, a, text) => {
-    service.on('POST /consume/face', a)
+    svc.on('POST /consume/face', a)
     const w = await open(FacePage)
     await searchNow(w, '何')
     await pickFirst(w)
@@ -226,13 +207,13 @@ describe('face and scan deduction', () => {
     expect(w.find('.cc-sheet').exists()).toBe(false)
     expect(w.find('.student-card').exists()).toBe(true)
     expect(button(w).attributes('disabled')).toBeUndefined()
-    expect(back).not.toHaveBeenCalled()
+    expect(nav.back).not.toHaveBeenCalled()
   })
 
   it('a failed search says "操作失败" and keeps the results', async () => {
     const w = await open(ScanPage)
     await searchNow(w, '何')
-    service.on('GET /students', refused(500, 500))
+    svc.on('GET /students', refused(500, 500))
     await searchNow(w, '王')
     expect(flash).toHaveBeenLastCalledWith('操作失败')
     expect(w.findAll('.ss-row')).toHaveLength(2)
@@ -263,7 +244,7 @@ describe('class charging', () => {
     [null, '  ', ''],
   ])('reason %j and remark %j send the remark %j', async (reason, remark, sent) => {
     expect(chargeRemark(remark, reason)).toBe(sent)
-    service.on('POST /consume/charge', ok(null))
+    svc.on('POST /consume/charge', ok(null))
     const w = await open(ChargePage)
     await searchNow(w, '何')
     await pickFirst(w)
@@ -294,7 +275,7 @@ describe('class charging', () => {
     expect(w.find('.ss-empty').text()).toBe('未找到学员')
     await field(w).setValue('何')
     await vi.advanceTimersByTimeAsync(500)
-    expect(service.sent('GET /students')).toHaveLength(0)
+    expect(svc.sent('GET /students')).toHaveLength(0)
     await w.find('form').trigger('submit')
     await flush()
     expect(w.find('.ss-row .ss-detail').text()).toBe('剩8 / 共24 课时')
@@ -309,8 +290,8 @@ describe('class charging', () => {
 
   it('charges a student the pre-check refuses, with the chosen type, then goes back after 700 ms', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    service.on('POST /consume/preview', preview(false, [{ level: 'danger', text: '课程已过期' }]))
-    service.on('POST /consume/charge', ok(null))
+    svc.on('POST /consume/preview', preview(false, [{ level: 'danger', text: '课程已过期' }]))
+    svc.on('POST /consume/charge', ok(null))
     const w = await open(ChargePage)
     expect(button(w).attributes('disabled')).toBeDefined()
     await searchNow(w, '何')
@@ -329,17 +310,17 @@ describe('class charging', () => {
     await w.find('.cc-confirm').trigger('click')
     await w.find('.cc-confirm').trigger('click')
     await flush()
-    expect(service.sent('POST /consume/charge')).toHaveLength(1)
+    expect(svc.sent('POST /consume/charge')).toHaveLength(1)
     expect(bodyOf('POST /consume/charge')).toMatchObject({ consumeType: '试听', amount: 35.5 })
     expect(flash).toHaveBeenLastCalledWith('扣费成功', { icon: 'success' })
     expect(button(w).attributes('disabled')).toBeDefined()
     await vi.advanceTimersByTimeAsync(700)
-    expect(back).toHaveBeenCalledTimes(1)
+    expect(nav.back).toHaveBeenCalledTimes(1)
   })
 
   it('does not go back when the user has left during the wait', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    service.on('POST /consume/charge', ok(null))
+    svc.on('POST /consume/charge', ok(null))
     const w = await open(ChargePage)
     await searchNow(w, '何')
     await pickFirst(w)
@@ -351,11 +332,11 @@ describe('class charging', () => {
     expect(w.find('.body').attributes('inert')).toBeDefined()
     w.unmount()
     await vi.advanceTimersByTimeAsync(700)
-    expect(back).not.toHaveBeenCalled()
+    expect(nav.back).not.toHaveBeenCalled()
   })
 
   it('keeps student, amount and choices after a refused charge', async () => {
-    service.on('POST /consume/charge', refused(400, 400, '金额最多两位小数'))
+    svc.on('POST /consume/charge', refused(400, 400, '金额最多两位小数'))
     const w = await open(ChargePage)
     await searchNow(w, '何')
     await pickFirst(w)

@@ -1,38 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { flush, ok, refused } from './fakes'
-import { fakeService, heldAnswer, keyOf } from './fake-service'
+import { heldAnswer, keyOf } from './fake-service'
+import { callsOf, confirm, flash, http, svc } from './page-fakes'
 import { doubleTapConfirm, layer, layerTitle, tapInLayer, typeIn } from './layer-dom'
 import { mountPage } from './mount-page'
 
-const svc = fakeService()
-const http = svc.http
-vi.mock('@/platform/http', async (orig) => ({
-  ...(await orig<typeof import('@/platform/http')>()),
-  sendHttp: (...a: Parameters<typeof http.send>) => http.send(...a),
-}))
-const flash = vi.fn()
-const confirm = vi.fn((_o?: unknown) => Promise.resolve(true))
-vi.mock('@/platform/feedback', () => ({
-  flashMessage: (...a: unknown[]) => flash(...a),
-  confirmDialog: (o: unknown) => confirm(o),
-}))
-
 const { default: CourseList } = await import('@/pages/course/course-list.vue')
-const { clearConfigCache } = await import('@/core/config-cache')
 
 enableAutoUnmount(afterEach)
-
-const sent = (key: string) => http.calls.filter((c) => keyOf(c) === key)
 
 let courses: unknown[]
 let config: Record<string, unknown>
 
 beforeEach(() => {
-  clearConfigCache()
-  svc.reset()
-  flash.mockClear()
-  confirm.mockClear()
   courses = []
   config = {}
   svc.on('GET /system-config/map', () => ok(config))
@@ -134,7 +115,7 @@ describe('course form', () => {
     )
     await typeIn('请输入课程名称', '硬笔书法')
     await tapInLayer('新增课程', 'button')
-    expect(sent('POST /courses')[0].data).toEqual({
+    expect(callsOf('POST /courses')[0].data).toEqual({
       name: '硬笔书法',
       type: '',
       category: '',
@@ -150,13 +131,13 @@ describe('course form', () => {
     await typeIn('请输入课程名称', '钢琴')
     await typeIn('0', '12.5')
     await typeIn('45', '50')
-    expect(sent('POST /courses')).toHaveLength(0)
+    expect(callsOf('POST /courses')).toHaveLength(0)
     await tapInLayer('新增课程', 'button')
-    const body = sent('POST /courses')[0].data as Record<string, unknown>
+    const body = callsOf('POST /courses')[0].data as Record<string, unknown>
     expect(body).toMatchObject({ totalHours: '12.5', duration: '50', price: 0 })
     expect(layer()).toBeNull()
     expect(flash).toHaveBeenCalledWith('保存成功', { icon: 'success' })
-    expect(sent('GET /courses')).toHaveLength(2)
+    expect(callsOf('GET /courses')).toHaveLength(2)
   })
 
   it('only an empty name stops the save; a name of blanks goes to the service', async () => {
@@ -165,10 +146,10 @@ describe('course form', () => {
     await w.find('.header-add').trigger('click')
     await tapInLayer('新增课程', 'button')
     expect(flash).toHaveBeenCalledWith('请输入课程名称')
-    expect(sent('POST /courses')).toHaveLength(0)
+    expect(callsOf('POST /courses')).toHaveLength(0)
     await typeIn('请输入课程名称', '  ')
     await tapInLayer('新增课程', 'button')
-    expect(sent('POST /courses')[0].data).toMatchObject({ name: '  ' })
+    expect(callsOf('POST /courses')[0].data).toMatchObject({ name: '  ' })
     expect(flash).toHaveBeenLastCalledWith('操作失败')
     expect(layerTitle()).toBe('新增课程')
   })
@@ -181,7 +162,7 @@ describe('course form', () => {
     expect(layerTitle()).toBe('编辑课程')
     await typeIn('请输入课程名称', '硬笔书法')
     await tapInLayer('保存修改', 'button')
-    expect(sent('PUT /courses/7')[0].data).toEqual({
+    expect(callsOf('PUT /courses/7')[0].data).toEqual({
       id: 7,
       name: '硬笔书法',
       isActive: 0,
@@ -199,7 +180,7 @@ describe('course form', () => {
     await w.find('.header-add').trigger('click')
     await typeIn('请输入课程名称', '围棋')
     await doubleTapConfirm()
-    expect(sent('POST /courses')).toHaveLength(1)
+    expect(callsOf('POST /courses')).toHaveLength(1)
     held.release(ok(null))
     await flush()
     expect(layer()).toBeNull()
@@ -218,13 +199,13 @@ describe('listing and deleting', () => {
     await w.find('.action-chip').trigger('click')
     await w.find('.action-chip').trigger('click')
     await flush()
-    expect(sent('PUT /courses/3/toggle')).toHaveLength(1)
+    expect(callsOf('PUT /courses/3/toggle')).toHaveLength(1)
     held.release(ok(null))
     await flush()
-    expect(sent('GET /courses')).toHaveLength(2)
+    expect(callsOf('GET /courses')).toHaveLength(2)
     await w.find('.action-chip').trigger('click')
     await flush()
-    expect(sent('PUT /courses/3/toggle')).toHaveLength(2)
+    expect(callsOf('PUT /courses/3/toggle')).toHaveLength(2)
   })
 
   it('a refused toggle says 操作失败 and keeps the list', async () => {
@@ -233,7 +214,7 @@ describe('listing and deleting', () => {
     await w.find('.action-chip').trigger('click')
     await flush()
     expect(flash).toHaveBeenLastCalledWith('操作失败')
-    expect(sent('GET /courses')).toHaveLength(1)
+    expect(callsOf('GET /courses')).toHaveLength(1)
   })
 
   it('asks before deleting, by the chip and by a long press', async () => {
@@ -246,16 +227,16 @@ describe('listing and deleting', () => {
       content: '确定删除课程「书法」？',
       confirmColor: '#EF4444',
     })
-    expect(sent('DELETE /courses/3')).toHaveLength(0)
+    expect(callsOf('DELETE /courses/3')).toHaveLength(0)
 
     vi.useFakeTimers()
     await w.find('.list-card').trigger('pointerdown', { clientX: 5, clientY: 5, button: 0 })
     await vi.advanceTimersByTimeAsync(600)
     await flush()
     expect(confirm).toHaveBeenCalledTimes(2)
-    expect(sent('DELETE /courses/3')).toHaveLength(1)
+    expect(callsOf('DELETE /courses/3')).toHaveLength(1)
     expect(flash).toHaveBeenCalledWith('已删除', { icon: 'success' })
-    expect(sent('GET /courses')).toHaveLength(2)
+    expect(callsOf('GET /courses')).toHaveLength(2)
   })
 
   it('a refused delete leaves only the request layer toast', async () => {

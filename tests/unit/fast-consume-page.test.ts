@@ -3,27 +3,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { flush, ok, refused } from './fakes'
-import { fakeService, heldAnswer, keyOf } from './fake-service'
+import { heldAnswer, keyOf } from './fake-service'
+import { confirm, flash, svc } from './page-fakes'
 import { mountPage } from './mount-page'
-
-const svc = fakeService()
-vi.mock('@/platform/http', async (orig) => ({
-  ...(await orig<typeof import('@/platform/http')>()),
-  sendHttp: (...a: Parameters<typeof svc.http.send>) => svc.http.send(...a),
-}))
-const flash = vi.fn()
-const confirm = vi.fn((_o: { title?: string; content?: string; confirmColor?: string }) =>
-  Promise.resolve(true),
-)
-vi.mock('@/platform/feedback', () => ({
-  flashMessage: (...a: unknown[]) => flash(...a),
-  confirmDialog: (o: { title?: string; content?: string }) => confirm(o),
-}))
-vi.mock('@/platform/page-host', async (orig) => ({
-  ...(await orig<typeof import('@/platform/page-host')>()),
-  goBack: vi.fn(),
-  resetToPage: vi.fn(),
-}))
 
 const { default: FastConsume } = await import('@/pages/tab/consume/fast-consume.vue')
 const { default: ChoicePicker } = await import('@/platform/ChoicePicker.vue')
@@ -55,10 +37,6 @@ const ENGLISH = {
 const PIANO = { courseId: 4, courseName: '钢琴', classId: null, className: '', teacherName: '' }
 
 beforeEach(() => {
-  svc.reset()
-  flash.mockClear()
-  confirm.mockClear()
-  confirm.mockImplementation(() => Promise.resolve(true))
   serve('GET /courses', paged(COURSES))
   serve('GET /employees', paged(TEACHERS))
   serve('GET /students', paged([ZHANG]))

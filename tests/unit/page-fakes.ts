@@ -10,13 +10,14 @@
 //   page to try the "alone on the stack" road.
 // - The settings cache is cleared, so each test's `GET /system-config/map` answer is read.
 import { beforeEach, vi } from 'vitest'
+import type { ConfirmOptions } from '@/platform/feedback'
 import { fakeService, keyOf } from './fake-service'
 
 export const svc = fakeService()
 export const http = svc.http
 
 export const flash = vi.fn()
-export const confirm = vi.fn((_options?: unknown) => Promise.resolve(true))
+export const confirm = vi.fn((_options: ConfirmOptions) => Promise.resolve(true))
 export const sheet = vi.fn((_items?: string[]) => Promise.resolve(-1))
 export const busy = { start: vi.fn(), stop: vi.fn() }
 
@@ -36,7 +37,7 @@ vi.mock('@/platform/http', async (orig) => ({
 vi.mock('@/platform/feedback', async (orig) => ({
   ...(await orig<typeof import('@/platform/feedback')>()),
   flashMessage: (...a: unknown[]) => flash(...a),
-  confirmDialog: (o: unknown) => confirm(o),
+  confirmDialog: (o: ConfirmOptions) => confirm(o),
   pickFromSheet: (items: string[]) => sheet(items),
   startBusy: (...a: unknown[]) => busy.start(...a),
   stopBusy: () => busy.stop(),
