@@ -172,6 +172,24 @@ describe('follow-ups', () => {
     expect([leadRow(a.id).n, leadRow(b.id).n]).toEqual([0, 1])
   })
 
+  it('a PUT keeps what it omits', async () => {
+    const lead = await ok<Lead>('POST', '/intentions', { name: '庚' })
+    const f = await ok<{ id: number }>('POST', '/follow-up', {
+      intentionStudentId: lead.id,
+      type: '到访',
+      content: '初访',
+      nextFollowDate: '2025-03-20',
+    })
+    const edited = await ok('PUT', `/follow-up/${f.id}`, { content: '复访' })
+    expect(edited).toMatchObject({
+      intentionStudentId: lead.id,
+      type: '到访',
+      content: '复访',
+      nextFollowDate: '2025-03-20',
+    })
+    expect(leadRow(lead.id).n).toBe(1)
+  })
+
   it.each([
     ['empty content', { content: '   ' }, 400],
     ['a lead of no row', { intentionStudentId: 999999 }, 404],
@@ -240,6 +258,22 @@ describe('trial lessons', () => {
       pageSize: '10',
     })
     expect(page.list[0].id).toBe(t.id)
+  })
+
+  it('a PUT keeps what it omits and refuses what it sends wrong', async () => {
+    const n = names()
+    const t = await ok<Trial>('POST', '/trial-classes', {
+      studentName: '小兰',
+      parentPhone: '13800001234',
+      courseId: n.courseId,
+      teacherId: n.teacherId,
+      scheduledAt: '2025-03-15 16:30',
+      remark: '原备注',
+    })
+    const edited = await ok<Trial>('PUT', `/trial-classes/${t.id}`, { remark: '新备注' })
+    expect(edited).toMatchObject({ scheduledAt: '2025-03-15 16:30', courseName: n.courseName })
+    const bad = await call('PUT', `/trial-classes/${t.id}`, { teacherId: 999999 })
+    expect(bad.body.code).toBe(404)
   })
 
   it.each([

@@ -2,6 +2,7 @@
  * Follow-ups of leads: GET /follow-up (paged, newest first), POST /follow-up and
  * PUT /follow-up/:id. The lead must be the centre's own; its follow_up_count counts its
  * follow-ups, so a follow-up moved to another lead moves one from the old count to the new.
+ * A PUT keeps the fields it omits.
  */
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
@@ -10,6 +11,7 @@ import { requireOwned } from '../http/owned'
 import { listQuery, queryPage } from '../http/paging'
 import { route } from '../http/route'
 import { choiceOr, idField, idParam, optionalDate, textField } from '../http/schemas'
+import { parseInput } from '../http/validate'
 
 interface FollowUpRow {
   id: number
@@ -103,10 +105,11 @@ export function followUpRoutes(app: FastifyInstance): void {
     method: 'PUT',
     url: '/follow-up/:id',
     params: idParam,
-    body: followUpBody,
+    body: z.looseObject({}),
     successMessage: '保存成功',
-    handler: ({ params, body: b, session, ctx }) => {
+    handler: ({ params, body, session, ctx }) => {
       const row = readFollowUp(ctx.db, session.orgId, params.id)
+      const b = parseInput(followUpBody, { ...followUpRecord(row), ...body }, 'body')
       requireLead(ctx.db, session.orgId, b.intentionStudentId)
       const now = ctx.time.nowText()
       ctx.db.transaction(() => {

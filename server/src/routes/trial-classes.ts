@@ -2,7 +2,8 @@
  * Trial lessons: GET /trial-classes (paged, newest first), POST /trial-classes and
  * PUT /trial-classes/:id. The course and the teacher must be the centre's own; their names are
  * taken from their rows on every save. A new trial is "待试课"; a save never changes the status.
- * `scheduledAt` is kept and answered as local text "YYYY-MM-DD HH:mm".
+ * `scheduledAt` is kept and answered as local text "YYYY-MM-DD HH:mm". A PUT keeps the fields
+ * it omits.
  */
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
@@ -12,6 +13,7 @@ import { requireOwned } from '../http/owned'
 import { listQuery, queryPage } from '../http/paging'
 import { route } from '../http/route'
 import { freeText, idField, idParam, textField } from '../http/schemas'
+import { parseInput } from '../http/validate'
 
 interface TrialRow {
   id: number
@@ -128,11 +130,12 @@ export function trialClassRoutes(app: FastifyInstance): void {
     method: 'PUT',
     url: '/trial-classes/:id',
     params: idParam,
-    body: trialBody,
+    body: z.looseObject({}),
     successMessage: '保存成功',
     handler: ({ params, body, session, ctx }) => {
       const row = readTrial(ctx.db, session.orgId, params.id)
-      const values = trialValues(ctx.db, session.orgId, ctx.time.toLocal, body)
+      const merged = parseInput(trialBody, { ...trialRecord(row), ...body }, 'body')
+      const values = trialValues(ctx.db, session.orgId, ctx.time.toLocal, merged)
       ctx.db
         .prepare(
           `UPDATE trial_classes SET student_name = ?, parent_phone = ?, course_id = ?,

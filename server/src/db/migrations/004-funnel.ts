@@ -10,12 +10,17 @@ import type { Migration } from './index'
  *   derived from the dates when read.
  * - distributors, referrals: the distributors with their order count and commission (cents) and
  *   the referral rewards (cents).
- * Each list is read by org, newest first.
+ * Each list is read by org, newest first; the leads' list too, by status or all.
  */
 export const funnel: Migration = {
   version: 4,
   name: 'funnel',
   sql: `
+CREATE INDEX IF NOT EXISTS intention_students_org_time
+  ON intention_students (org_id, created_at, id);
+CREATE INDEX IF NOT EXISTS intention_students_org_status_time
+  ON intention_students (org_id, status, created_at, id);
+
 CREATE TABLE follow_ups (
   id                   INTEGER PRIMARY KEY AUTOINCREMENT,
   org_id               INTEGER NOT NULL REFERENCES organisations(id) ON DELETE CASCADE,

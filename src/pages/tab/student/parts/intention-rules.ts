@@ -33,6 +33,8 @@ export const SCHOOL_GRADES = [
   '高中',
 ]
 
+const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
+
 export interface LevelLook {
   value: '高' | '中' | '低'
   stars: number
@@ -51,10 +53,11 @@ export function levelLook(level: unknown): LevelLook {
   return LEVELS.find((l) => l.value === level) ?? LEVELS[1]
 }
 
+/** The card's level tag: the level followed by "意向", "中" when the lead has none. */
+export const levelTag = (level: unknown): string => `${filled(level) ? String(level) : '中'}意向`
+
 /** The level a tap on star 1, 2 or 3 sets. */
 export const levelOfStar = (star: number): LevelLook['value'] => LEVELS[star - 1].value
-
-const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 /** "{gender} · {school} · {phone}", the gender "女" when empty, the others only when set. */
 export function contactLine(lead: IntentionStudent): string {
