@@ -1,7 +1,7 @@
 import type { Migration } from './index'
 
 /**
- * Migration 4: the enrolment funnel around the leads.
+ * Migration 5: the enrolment funnel around the leads.
  *
  * - follow_ups: one contact with a lead; the lead's follow_up_count counts them.
  * - trial_classes: trial lessons booked for prospective students; course and teacher names are
@@ -13,7 +13,7 @@ import type { Migration } from './index'
  * Each list is read by org, newest first; the leads' list too, by status or all.
  */
 export const funnel: Migration = {
-  version: 4,
+  version: 5,
   name: 'funnel',
   sql: `
 CREATE INDEX IF NOT EXISTS intention_students_org_time
