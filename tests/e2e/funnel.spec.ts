@@ -84,14 +84,14 @@ test.describe('enrolment funnel', () => {
       { token },
     )
     expect(enrolled.list.map((l) => l.name)).toContain(name)
-    await page.locator('.leads-tab', { hasText: '已报名' }).click()
+    await page.locator('.tab-row-tab', { hasText: '已报名' }).click()
     await expect(page.locator('.lead-card', { hasText: name })).toBeVisible()
   })
 
   test('books a trial lesson and edits it', async ({ page }) => {
     const name = uniqueName('试课')
     await openRoute(page, 'tab/workbench/trial-class/index')
-    await expect(page.locator('.record-tab.active')).toHaveText('待试课')
+    await expect(page.locator('.tab-row-tab.active')).toHaveText('待试课')
     await expect(page.locator('.list-card').first()).toBeVisible()
     await page.getByLabel('新增').click()
     const popup = page.getByRole('dialog', { name: '新增试课' })

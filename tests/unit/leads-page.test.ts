@@ -65,7 +65,7 @@ describe('leads list', () => {
     await flush()
     held.release(ok({ list: [lead(22)], pagination: { total: 1 } }))
     await flush()
-    expect(w.find('.leads-tab.active').text()).toBe('已流失')
+    expect(w.find('.tab-row-tab.active').text()).toBe('已流失')
     expect(w.findAll('.card-name').map((n) => n.text())).toEqual(['线索22'])
   })
 

@@ -42,7 +42,7 @@ async function open(page: typeof FollowUpPage) {
     },
     async tab(text: string) {
       await w
-        .findAll('.record-tab')
+        .findAll('.tab-row-tab')
         .find((t) => t.text() === text)!
         .trigger('click')
       await flush()
@@ -188,7 +188,7 @@ describe('trial frame', () => {
 
   it('opens on "待试课"; an empty status counts and shows as "待试课"; the fallbacks', async () => {
     const f = await open(TrialPage)
-    expect(f.w.find('.record-tab.active').text()).toBe('待试课')
+    expect(f.w.find('.tab-row-tab.active').text()).toBe('待试课')
     expect(f.names()).toEqual(['小明'])
     expect(f.w.find('.trial-status').text()).toBe('待试课')
     expect(f.w.find('.trial-chip').text()).toBe('时间：2025-03-15 16:30')
