@@ -98,10 +98,10 @@ export function funnelDemo(db: Db, o: DemoOptions): void {
   )
   const ACTIVITIES: [string, string, string, number, number, number][] = [
     // title, type, platform, start (days from today), end, budget
-    ['春季招生抖音投放', 'online', '抖音', -10, 20, 5000],
+    ['短视频招生投放', 'online', '抖音', -10, 20, 5000],
     ['社区地推体验课', 'ground', '阳光社区', 7, 9, 1200],
     ['老带新转介绍月', 'referral', '朋友圈', -40, -10, 800],
-    ['暑期夏令营预热', 'other', '', 30, 60, 3000],
+    ['假期营预热', 'other', '', 30, 60, 3000],
   ]
   ACTIVITIES.forEach(([title, type, platform, start, end, budget], i) => {
     insertActivity.run(
