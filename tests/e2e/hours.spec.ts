@@ -1,20 +1,15 @@
 // Hours that add up: a student's hours tied to no course in the quick-deduction table, and the
 // value of an hour after a renewal at the same price.
-import type { Page } from '@playwright/test'
 import {
   api,
   apiLogin,
+  detailCell,
   expect,
   loginAsStaff,
   openRoute,
   test,
   uniqueName,
 } from './support/fixtures'
-
-const cell = (page: Page, label: string) =>
-  page
-    .locator('.sd-cell', { has: page.getByText(label, { exact: true }) })
-    .locator('.sd-cell-value')
 
 test.beforeEach(({ page }) =>
   page.addInitScript(() => localStorage.setItem('pwa_install_prompted', '"1"')),
@@ -44,8 +39,8 @@ test('a student without a class: the table lists the hours, a deduction takes th
   await expect(page.locator('.van-toast')).toContainText('扣课成功')
 
   await openRoute(page, `tab/student/student-detail?id=${s.id}`)
-  await expect(cell(page, '剩余课时')).toHaveText('18')
-  await expect(cell(page, '报名金额')).toHaveText('¥2000')
+  await expect(detailCell(page, '剩余课时')).toHaveText('18')
+  await expect(detailCell(page, '报名金额')).toHaveText('¥2000')
   await expect(page.locator('.host-page:visible')).toContainText('¥200')
 
   await page.getByRole('button', { name: '续费', exact: true }).click()
@@ -55,9 +50,9 @@ test('a student without a class: the table lists the hours, a deduction takes th
   await renewal.getByPlaceholder('金额（元）').fill('2000')
   await renewal.getByRole('button', { name: '确认续费' }).click()
   await expect(page.locator('.van-toast')).toContainText('续费成功')
-  await expect(cell(page, '剩余课时')).toHaveText('38')
-  await expect(cell(page, '总课时')).toHaveText('40')
-  await expect(cell(page, '报名金额')).toHaveText('¥4000')
+  await expect(detailCell(page, '剩余课时')).toHaveText('38')
+  await expect(detailCell(page, '总课时')).toHaveText('40')
+  await expect(detailCell(page, '报名金额')).toHaveText('¥4000')
 
   // the next hour is still worth ¥100
   await api('POST', '/consume/quick', {
