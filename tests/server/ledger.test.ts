@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { migrate, openDatabase } from '../../server/src/db'
 import { migrations } from '../../server/src/db/migrations'
+import { hourValueCents } from '../../server/src/ledger'
 import { balances, driftedStudents, fixtures, recordsOf } from './consume-fixtures'
 import { createTestService, type TestService } from './helpers'
 
@@ -166,6 +167,7 @@ describe('the value of an hour', () => {
       body: { studentId: id, hours: 1 },
     })
     expect((await recordsOf(svc, id))[0].amount).toBe(100)
+    expect(hourValueCents(svc.db, svc.seed.orgId, id)).toBe(10_000)
   })
 })
 
