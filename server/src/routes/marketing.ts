@@ -11,13 +11,7 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { defineRegister } from '../http/register'
-import {
-  choiceOr,
-  numberField,
-  optionalDate,
-  textField,
-  trimmedText,
-} from '../http/schemas'
+import { choiceOr, numberField, optionalDate, textField, trimmedText } from '../http/schemas'
 import { centsToYuan, yuanToCents } from '../lib/units'
 
 const money = numberField({ min: 0, max: 100_000_000 })
