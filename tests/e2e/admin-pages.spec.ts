@@ -106,7 +106,7 @@ test.describe('employee page', () => {
     await page.getByRole('tab', { name: '离职' }).click()
     const left = page.locator('.list-card')
     await expect(left.first()).toBeVisible()
-    await expect(left.locator('.state-dot.left')).toHaveCount(await left.count())
+    await expect(left.locator('.state-dot.off')).toHaveCount(await left.count())
     await page.getByRole('tab', { name: '全部' }).click()
 
     const name = uniqueName('编辑员工')

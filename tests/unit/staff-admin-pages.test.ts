@@ -148,7 +148,7 @@ describe('employee page', () => {
     const { wrapper } = await mountPage(EmployeePage)
     await wrapper.find('.header-add').trigger('click')
     expect(layerTitle()).toBe('新增员工')
-    expect(layer()!.querySelector('.hint')!.textContent!.trim()).toBe('登录账号为手机号')
+    expect(layer()!.querySelector('.form-hint')!.textContent!.trim()).toBe('登录账号为手机号')
     await typeIn('请输入姓名', '陈老师')
     await typeIn('请输入手机号', ' 13712340001 ')
     confirmButton()!.click()
@@ -162,7 +162,7 @@ describe('employee page', () => {
     serveEmployees([])
     const { wrapper } = await mountPage(EmployeePage)
     await wrapper.find('.header-add').trigger('click')
-    expect(layer()!.querySelector('.hint')!.textContent!.trim()).toBe(
+    expect(layer()!.querySelector('.form-hint')!.textContent!.trim()).toBe(
       '默认 init88，登录账号为手机号',
     )
     await typeIn('请输入姓名', '陈老师')

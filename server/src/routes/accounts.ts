@@ -20,8 +20,8 @@ import {
   checkPhone,
   checkPhoneFree,
   checkStaffChange,
-  endOtherSessions,
   newPasswordHash,
+  setPasswordHash,
   staffStateOf,
   withUniquePhone,
   type StaffState,
@@ -137,12 +137,7 @@ export function accountRoutes(app: FastifyInstance): void {
       const state = requireStaffState(ctx.db, session.orgId, params.id)
       checkStaffChange(ctx.db, session, state, state)
       const hash = await newPasswordHash(body.newPassword)
-      ctx.db.transaction(() => {
-        ctx.db
-          .prepare('UPDATE accounts SET password_hash = ?, updated_at = ? WHERE id = ?')
-          .run(hash, ctx.time.nowText(), params.id)
-        endOtherSessions(ctx.db, params.id, session.sessionId)
-      })()
+      setPasswordHash(ctx.db, params.id, hash, ctx.time.nowText(), session.sessionId)
       return null
     },
   })
@@ -261,12 +256,7 @@ export function accountRoutes(app: FastifyInstance): void {
     handler: async ({ params, body, session, ctx }) => {
       requireAccount(ctx.db, session.orgId, 'parent', params.id)
       const hash = await newPasswordHash(body.newPassword)
-      ctx.db.transaction(() => {
-        ctx.db
-          .prepare('UPDATE accounts SET password_hash = ?, updated_at = ? WHERE id = ?')
-          .run(hash, ctx.time.nowText(), params.id)
-        endSessionsOf(ctx.db, params.id)
-      })()
+      setPasswordHash(ctx.db, params.id, hash, ctx.time.nowText())
       return null
     },
   })

@@ -31,9 +31,9 @@ import {
   checkPhone,
   checkPhoneFree,
   checkStaffChange,
-  endOtherSessions,
   endSessionsUnlessLive,
   newPasswordHash,
+  setPasswordHash,
   withUniquePhone,
   type StaffState,
 } from '../staff/people'
@@ -202,16 +202,11 @@ export function employeeRoutes(app: FastifyInstance): void {
           if (accountId) {
             checkPhoneFree(db, 'staff', next.phone, accountId)
             db.prepare(
-              `UPDATE accounts SET phone = ?, real_name = ?, role = ?, updated_at = ?
-                 ${passwordHash ? ', password_hash = ?' : ''} WHERE id = ?`,
-            ).run(
-              next.phone,
-              next.name,
-              next.role,
-              nowText,
-              ...(passwordHash ? [passwordHash] : []),
-              accountId,
-            )
+              'UPDATE accounts SET phone = ?, real_name = ?, role = ?, updated_at = ? WHERE id = ?',
+            ).run(next.phone, next.name, next.role, nowText, accountId)
+            if (passwordHash) {
+              setPasswordHash(db, accountId, passwordHash, nowText, session.sessionId)
+            }
           } else if (passwordHash) {
             // a staff record without a login gets one with its first password
             checkPhoneFree(db, 'staff', next.phone)
@@ -244,7 +239,6 @@ export function employeeRoutes(app: FastifyInstance): void {
             nowText,
             e.id,
           )
-          if (passwordHash && e.account_id) endOtherSessions(db, e.account_id, session.sessionId)
           endSessionsUnlessLive(db, { ...after, accountId })
         })(),
       )

@@ -10,7 +10,7 @@ import { verifyPassword } from '../auth/passwords'
 import { Refusal } from '../http/envelope'
 import { route } from '../http/route'
 import { AVATAR_PATHS, isOfferedAvatar } from '../profile/avatars'
-import { endOtherSessions, newPasswordHash } from '../staff/people'
+import { newPasswordHash, setPasswordHash } from '../staff/people'
 
 const avatarBody = z.object({ avatar: z.string().max(200) })
 const passwordText = z.preprocess((v) => v ?? '', z.string().max(128))
@@ -53,12 +53,7 @@ export function profileRoutes(app: FastifyInstance): void {
         throw new Refusal(400, '原密码错误')
       }
       const hash = await newPasswordHash(body.newPassword)
-      ctx.db.transaction(() => {
-        ctx.db
-          .prepare('UPDATE accounts SET password_hash = ?, updated_at = ? WHERE id = ?')
-          .run(hash, ctx.time.nowText(), session.accountId)
-        endOtherSessions(ctx.db, session.accountId, session.sessionId)
-      })()
+      setPasswordHash(ctx.db, session.accountId, hash, ctx.time.nowText(), session.sessionId)
       return null
     },
   })

@@ -130,7 +130,26 @@ export function endSessionsUnlessLive(db: Db, state: StaffState): void {
   if (state.accountId && !state.live) endSessionsOf(db, state.accountId)
 }
 
-/** After a new password: the account's sessions end, except the caller's own. */
-export function endOtherSessions(db: Db, accountId: number, keepSessionId: number): void {
-  db.prepare('DELETE FROM sessions WHERE account_id = ? AND id != ?').run(accountId, keepSessionId)
+/**
+ * Stores a new password hash of an account. Its sessions end, all but `keepSessionId` (the
+ * caller's own, when the caller changes their own password).
+ */
+export function setPasswordHash(
+  db: Db,
+  accountId: number,
+  hash: string,
+  nowText: string,
+  keepSessionId = 0,
+): void {
+  db.transaction(() => {
+    db.prepare('UPDATE accounts SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+      hash,
+      nowText,
+      accountId,
+    )
+    db.prepare('DELETE FROM sessions WHERE account_id = ? AND id != ?').run(
+      accountId,
+      keepSessionId,
+    )
+  })()
 }
