@@ -130,9 +130,9 @@ describe('employee page', () => {
       '2已离职',
     ])
     expect(names()).toEqual(['Amy', '孙丽', '周志强'])
-    await wrapper.findAll('.tab-switch-tab')[2].trigger('click')
+    await wrapper.findAll('.tab-row-tab')[2].trigger('click')
     expect(names()).toEqual(['陈静', '王五'])
-    await wrapper.findAll('.tab-switch-tab')[0].trigger('click')
+    await wrapper.findAll('.tab-row-tab')[0].trigger('click')
     await wrapper.find('.search-input').setValue('AM')
     expect(names()).toEqual(['Amy'])
     await wrapper.find('.search-input').setValue('0003')
@@ -285,7 +285,7 @@ describe('account page', () => {
 
   it('shows a parent with two children and names the phone when there is no name', async () => {
     const { wrapper } = await mountPage(AccountPage)
-    await wrapper.findAll('.tab-switch-tab')[1].trigger('click')
+    await wrapper.findAll('.tab-row-tab')[1].trigger('click')
     await flush()
     const c = card(wrapper, 0)
     expect(c.find('.card-name').text()).toBe('13900000001')
