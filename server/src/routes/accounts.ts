@@ -195,8 +195,11 @@ export function accountRoutes(app: FastifyInstance): void {
       const bindings = ctx.db
         .prepare(
           `SELECT pc.parent_account_id, pc.student_id, s.name AS student_name
-             FROM parent_children pc JOIN students s ON s.id = pc.student_id
-            WHERE pc.org_id = ? ORDER BY pc.created_at, pc.student_id`,
+             FROM accounts a
+             JOIN parent_children pc ON pc.parent_account_id = a.id
+             JOIN students s ON s.id = pc.student_id
+            WHERE a.org_id = ? AND a.kind = 'parent'
+            ORDER BY pc.parent_account_id, pc.created_at, pc.student_id`,
         )
         .all(session.orgId) as ChildRow[]
       const children = new Map<number, { studentId: number; studentName: string }[]>()
