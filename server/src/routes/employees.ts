@@ -16,6 +16,7 @@ import { likeAny } from '../http/like'
 import { requireOwned } from '../http/owned'
 import { listQuery, queryPage } from '../http/paging'
 import { route } from '../http/route'
+import { updateBody, withStored } from '../http/update'
 import {
   dateField,
   flag01,
@@ -72,18 +73,21 @@ const employeesQuery = listQuery.extend({
 const text = (v: unknown) => (typeof v === 'number' ? String(v) : v)
 const ROLE_MESSAGE = '角色只能是 teacher、manager 或 admin'
 
-/** Every field optional: a PUT changes only what it sends. hireDate null or "" clears it. */
-const employeeFields = z.object({
-  name: z.preprocess(text, trimmedText(50)).optional(),
-  phone: z.preprocess(text, trimmedText(32)).optional(),
-  position: trimmedText(50).optional(),
+/** The body of POST; a PUT (updateBody) changes only what it sends. "" or null clears a date. */
+const employeeBody = z.object({
+  name: z.preprocess(text, trimmedText(50)),
+  phone: z.preprocess(text, trimmedText(32)),
+  position: trimmedText(50),
   role: z.preprocess((v) => (v === '' || v === null ? undefined : v), z.string().optional()),
   salary: optionalNumber({ min: 0, max: 100_000_000 }),
   isActive: z.preprocess((v) => (v === '' || v === null ? undefined : v), flag01().optional()),
-  hireDate: z.preprocess((v) => (v === '' ? null : v), z.union([z.null(), dateField()]).optional()),
-  password: z.preprocess((v) => (v === null ? undefined : v), z.string().max(128).optional()),
+  hireDate: z.preprocess(
+    (v) => (v === '' || v === undefined ? null : v),
+    z.union([z.null(), dateField()]),
+  ),
+  password: z.preprocess((v) => v ?? '', z.string().max(128)),
 })
-type EmployeeFields = z.output<typeof employeeFields>
+type EmployeeBody = z.output<typeof employeeBody>
 
 function roleOf(value: string | undefined, fallback: StaffRole): StaffRole {
   if (value === undefined) return fallback
@@ -123,17 +127,16 @@ export function employeeRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/employees',
     access: MANAGERS,
-    body: employeeFields,
+    body: employeeBody,
     successMessage: '保存成功',
     handler: async ({ body, session, ctx }) => {
-      const name = body.name ?? ''
-      const phone = body.phone ?? ''
+      const { name, phone } = body
       checkName(name)
       checkPhone(phone)
       const role = roleOf(body.role, 'teacher')
       const isActive = body.isActive ?? 1
       checkStaffChange(ctx.db, session, null, { accountId: null, role, live: isActive === 1 })
-      const passwordHash = await newPasswordHash(body.password ?? '')
+      const passwordHash = await newPasswordHash(body.password)
       const nowText = ctx.time.nowText()
       return withUniquePhone(() =>
         ctx.db.transaction(() => {
@@ -154,11 +157,11 @@ export function employeeRoutes(app: FastifyInstance): void {
               accountId,
               name,
               phone,
-              body.position ?? '',
+              body.position,
               role,
               isActive,
               yuanToCents(body.salary ?? 0),
-              body.hireDate ?? null,
+              body.hireDate,
               nowText,
               nowText,
             ).lastInsertRowid
@@ -173,12 +176,18 @@ export function employeeRoutes(app: FastifyInstance): void {
     url: '/employees/:id',
     access: MANAGERS,
     params: idParam,
-    body: employeeFields,
+    body: updateBody(employeeBody),
     successMessage: '保存成功',
-    handler: async ({ params, body, session, ctx }) => {
+    handler: async ({ params, body: sent, session, ctx, request }) => {
       const { db } = ctx
       const e = requireOwned<EmployeeRow>(db, 'employees', session.orgId, params.id, '员工不存在')
-      const next = mergedFields(e, body)
+      const body = withStored(request.body, sent, storedBody(e))
+      const next = {
+        ...body,
+        role: roleOf(body.role, e.role),
+        isActive: body.isActive ?? e.is_active,
+        salaryCents: yuanToCents(body.salary ?? 0),
+      }
       checkName(next.name)
       checkPhone(next.phone)
       const enabled = loginEnabled(db, e)
@@ -247,15 +256,16 @@ export function employeeRoutes(app: FastifyInstance): void {
   })
 }
 
-/** The stored employee with the fields the body sends. */
-function mergedFields(e: EmployeeRow, body: EmployeeFields) {
+/** The stored employee in the shape of a body; the stored password is never part of it. */
+function storedBody(e: EmployeeRow): EmployeeBody {
   return {
-    name: body.name ?? e.name,
-    phone: body.phone ?? e.phone,
-    position: body.position ?? e.position,
-    role: roleOf(body.role, e.role),
-    isActive: body.isActive ?? e.is_active,
-    salaryCents: body.salary === undefined ? e.salary_cents : yuanToCents(body.salary),
-    hireDate: body.hireDate === undefined ? e.hire_date : body.hireDate,
+    name: e.name,
+    phone: e.phone,
+    position: e.position,
+    role: e.role,
+    salary: centsToYuan(e.salary_cents),
+    isActive: e.is_active === 1 ? 1 : 0,
+    hireDate: e.hire_date,
+    password: '',
   }
 }
