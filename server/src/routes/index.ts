@@ -21,6 +21,8 @@ import { warningRoutes } from './warnings'
 import { followUpRoutes } from './follow-ups'
 import { trialClassRoutes } from './trial-classes'
 import { marketingRoutes } from './marketing'
+import { accountRoutes } from './accounts'
+import { profileRoutes } from './profile'
 
 export type RouteModule = (app: FastifyInstance) => void
 
@@ -42,4 +44,6 @@ export const routeModules: readonly RouteModule[] = [
   trialClassRoutes,
   marketingRoutes,
   adminRoutes,
+  accountRoutes,
+  profileRoutes,
 ]
