@@ -15,6 +15,8 @@ export type OwnedTable =
   | 'student_courses'
   | 'schedule_slots'
   | 'consume_records'
+  | 'makeup_registrations'
+  | 'bookings'
 
 /** The row, or undefined when it does not exist in this organisation. */
 export function findOwned<Row>(

@@ -4,7 +4,9 @@
  * routes with `route` / `publicRoute` from http/route) and appending it here.
  */
 import type { FastifyInstance } from 'fastify'
+import { attendanceRoutes } from './attendance'
 import { authRoutes } from './auth'
+import { bookingRoutes } from './bookings'
 import { classRoutes } from './classes'
 import { consumeRoutes } from './consume'
 import { courseRoutes } from './courses'
@@ -34,4 +36,6 @@ export const routeModules: readonly RouteModule[] = [
   dashboardRoutes,
   warningRoutes,
   registrationRoutes,
+  attendanceRoutes,
+  bookingRoutes,
 ]
