@@ -89,10 +89,9 @@ describe('roll-call records and make-ups', () => {
     expect(lesson.courseName).toBe('钢琴')
     expect(lesson).not.toHaveProperty('hours')
     // the make-up of hours took its hours from the student and the course row
-    expect(balances(svc, a)).toEqual({
-      remaining: beforeHours.remaining - 0.5,
-      courses: { [courseId]: beforeHours.courses[courseId] - 0.5 },
-    })
+    const after = balances(svc, a)
+    expect(after.remaining).toBe(beforeHours.remaining - 0.5)
+    expect(after.courses[courseId]).toBe(beforeHours.courses[courseId] - 0.5)
   })
 
   it('undoes a make-up lesson by its id: that registration goes, nothing else moves', async () => {

@@ -140,8 +140,9 @@ describe('migrations and demo data', () => {
       ).n,
     ).toBeGreaterThan(0)
     const mismatched = q(
-      `SELECT s.id FROM students s JOIN student_courses sc ON sc.student_id = s.id
-        GROUP BY s.id HAVING SUM(sc.remaining_hours) <> s.remaining_hours`,
+      `SELECT s.id FROM students s
+        WHERE s.remaining_hours <> (SELECT COALESCE(SUM(sc.remaining_hours), 0)
+                                      FROM student_courses sc WHERE sc.student_id = s.id)`,
     )
     expect(mismatched).toEqual([])
     // The undo data: the live deductions of a course row add up to its total minus its balance.

@@ -2,9 +2,8 @@
  * Make-up lessons: a registration of a student in a class on a date and at a time. It moves no
  * hours; its id comes from the one sequence it shares with the consumption records.
  */
-import type { Scope } from '../consume/deduct'
+import { takeRecordId, type Scope } from '../ledger'
 import { requireClass, requireStudent } from '../consume/students'
-import { takeRecordId } from './record-ids'
 
 export interface MakeupLesson {
   studentId: number

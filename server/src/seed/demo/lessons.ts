@@ -2,7 +2,7 @@
  * Demo make-up lessons and bookings: a few make-ups of students absent lately, some held and some
  * to come, and weekly bookings of active students, booked, held and cancelled.
  */
-import { takeRecordId } from '../../attendance/record-ids'
+import { takeRecordId } from '../../ledger'
 import { addDays, formatLocalDate } from '../../lib/time'
 import type { DemoFamily } from './index'
 

@@ -1,20 +1,24 @@
 import type { Migration } from './index'
 
 /**
- * Migration 4: make-up lessons and bookings.
+ * Migration 5: make-up lessons and bookings.
  *
  * - makeup_registrations: a make-up lesson registered for a student in a class on a date and at a
- *   time, "待上课" until held, then "已完成". It moves no hours. Its id is drawn from the one
- *   sequence of consume_records (attendance/record-ids.ts), so the roll-call records list can
- *   carry both kinds of rows and an undo by id never reaches the wrong one.
+ *   time, "待上课" until held, then "已完成". It moves no hours.
+ * - record_sequence: the one counter of the ids of consume_records and makeup_registrations
+ *   (ledger/record-ids.ts), so the roll-call records list carries both kinds of rows and an undo
+ *   by id never reaches the wrong one.
  * - bookings: a weekly lesson booked for a student: a course on a weekday (0 Monday to 6 Sunday)
  *   from start_time to end_time ("HH:MM"), "已预约", "已完成" or "已取消". teacher_id is the
  *   teacher assigned at booking; the names are kept so a row stays readable after a deletion.
  */
 export const lessons: Migration = {
-  version: 4,
+  version: 5,
   name: 'lessons',
   sql: `
+CREATE TABLE record_sequence (seq INTEGER NOT NULL);
+INSERT INTO record_sequence (seq) SELECT COALESCE(MAX(id), 0) FROM consume_records;
+
 CREATE TABLE makeup_registrations (
   id                  INTEGER PRIMARY KEY AUTOINCREMENT,
   org_id              INTEGER NOT NULL REFERENCES organisations(id) ON DELETE CASCADE,
