@@ -174,6 +174,20 @@ describe('the booking page', () => {
     expect(cards(w)).toHaveLength(1)
   })
 
+  it('asks once and cancels once on a double tap', async () => {
+    let answer!: (yes: boolean) => void
+    confirm.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    const w = await open()
+    const chip = cards(w)[0].find('.action-chip').element
+    chip.dispatchEvent(new Event('click'))
+    chip.dispatchEvent(new Event('click'))
+    await flush()
+    answer(true)
+    await flush()
+    expect(confirm).toHaveBeenCalledTimes(1)
+    expect(callsOf('PUT /bookings/1/cancel')).toHaveLength(1)
+  })
+
   async function fillForm(w: VueWrapper, start: string, end: string) {
     await w.find('.header-add').trigger('click')
     const input = layer()!.querySelector<HTMLInputElement>('input[type="search"]')!

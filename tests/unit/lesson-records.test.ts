@@ -145,6 +145,20 @@ describe('the roll-call records page', () => {
     expect(callsOf('GET /attendance/rollcall')).toHaveLength(2)
   })
 
+  it('asks once and undoes once on a double tap', async () => {
+    let answer!: (yes: boolean) => void
+    confirm.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    const w = await open()
+    const button = w.findAll('.undo')[0]
+    button.element.dispatchEvent(new Event('click'))
+    button.element.dispatchEvent(new Event('click'))
+    await flush()
+    answer(true)
+    await flush()
+    expect(confirm).toHaveBeenCalledTimes(1)
+    expect(callsOf('DELETE /consume/rollcall/RC1')).toHaveLength(1)
+  })
+
   it('sends nothing when the question is declined, and words a refusal', async () => {
     const w = await open()
     confirm.mockResolvedValueOnce(false)
