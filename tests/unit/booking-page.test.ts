@@ -48,8 +48,8 @@ describe('booking rules', () => {
       booking(3, { status: undefined }),
       booking(4, { status: '已取消' }),
     ]
-    const ids = (tab: 'all' | '已预约' | '已完成') => rowsOfTab(rows as never, tab).map((b) => b.id)
-    expect([ids('all'), ids('已预约'), ids('已完成')]).toEqual([[1, 2, 3, 4], [1, 3], [2]])
+    const ids = (tab: string) => rowsOfTab(rows as never, tab).map((b) => b.id)
+    expect([ids('全部'), ids('已预约'), ids('已完成')]).toEqual([[1, 2, 3, 4], [1, 3], [2]])
   })
 
   const form = (fields: Row = {}) => ({
@@ -110,7 +110,7 @@ describe('the booking page', () => {
   const cards = (w: VueWrapper) => w.findAll('.booking-row')
   const tabTo = async (w: VueWrapper, label: string) => {
     await w
-      .findAll('.tab')
+      .findAll('[role=tab]')
       .find((t) => t.text() === label)!
       .trigger('click')
   }

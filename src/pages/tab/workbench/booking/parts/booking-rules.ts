@@ -32,15 +32,11 @@ export function weekdayLabel(day: unknown): string {
 export const isBooked = (b: Booking) => !b.status || b.status === '已预约'
 export const statusText = (b: Booking) => b.status || '已预约'
 
-export type BookingTab = 'all' | '已预约' | '已完成'
-export const BOOKING_TABS: { label: string; value: BookingTab }[] = [
-  { label: '全部', value: 'all' },
-  { label: '已预约', value: '已预约' },
-  { label: '已完成', value: '已完成' },
-]
+export const BOOKING_TABS = ['全部', '已预约', '已完成'] as const
+export type BookingTab = (typeof BOOKING_TABS)[number]
 
-export function rowsOfTab(rows: readonly Booking[], tab: BookingTab): Booking[] {
-  if (tab === 'all') return [...rows]
+export function rowsOfTab(rows: readonly Booking[], tab: string): Booking[] {
+  if (tab === '全部') return [...rows]
   if (tab === '已预约') return rows.filter(isBooked)
   return rows.filter((b) => b.status === '已完成')
 }
