@@ -1,7 +1,7 @@
 import type { Migration } from './index'
 
 /**
- * Migration 6: make-up lessons and bookings.
+ * Migration 7: make-up lessons and bookings.
  *
  * - makeup_registrations: a make-up lesson registered for a student in a class on a date and at a
  *   time, "待上课" until held, then "已完成". It moves no hours.
@@ -13,7 +13,7 @@ import type { Migration } from './index'
  *   teacher assigned at booking; the names are kept so a row stays readable after a deletion.
  */
 export const lessons: Migration = {
-  version: 6,
+  version: 7,
   name: 'lessons',
   sql: `
 CREATE TABLE record_sequence (seq INTEGER NOT NULL);
