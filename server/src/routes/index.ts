@@ -5,7 +5,9 @@
  */
 import type { FastifyInstance } from 'fastify'
 import { adminRoutes } from './admin'
+import { attendanceRoutes } from './attendance'
 import { authRoutes } from './auth'
+import { bookingRoutes } from './bookings'
 import { classRoutes } from './classes'
 import { consumeRoutes } from './consume'
 import { courseRoutes } from './courses'
@@ -46,4 +48,6 @@ export const routeModules: readonly RouteModule[] = [
   adminRoutes,
   accountRoutes,
   profileRoutes,
+  attendanceRoutes,
+  bookingRoutes,
 ]
