@@ -26,6 +26,10 @@ export type OwnedTable =
   | 'cloud_files'
   | 'makeup_registrations'
   | 'bookings'
+  | 'student_leaves'
+  | 'homework'
+  | 'evaluations'
+  | 'growth_profiles'
 
 /** The row, or undefined when it does not exist in this organisation. */
 export function findOwned<Row>(
