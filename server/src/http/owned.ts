@@ -15,6 +15,7 @@ export type OwnedTable =
   | 'student_courses'
   | 'schedule_slots'
   | 'consume_records'
+  | 'orders'
 
 /** The row, or undefined when it does not exist in this organisation. */
 export function findOwned<Row>(

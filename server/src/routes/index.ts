@@ -17,6 +17,8 @@ import { studentRoutes } from './students'
 import { systemConfigRoutes } from './system-config'
 import { updateRoutes } from './update'
 import { warningRoutes } from './warnings'
+import { orderRoutes } from './orders'
+import { rechargeRoutes } from './recharges'
 
 export type RouteModule = (app: FastifyInstance) => void
 
@@ -34,4 +36,6 @@ export const routeModules: readonly RouteModule[] = [
   dashboardRoutes,
   warningRoutes,
   registrationRoutes,
+  orderRoutes,
+  rechargeRoutes,
 ]
