@@ -14,7 +14,7 @@ import { listQuery, queryPage } from '../http/paging'
 import { route } from '../http/route'
 import { freeText, idField, numberField } from '../http/schemas'
 import { centsToYuan, hoursToHundredths, hundredthsToHours, yuanToCents } from '../lib/units'
-import { inTransaction } from '../consume/deduct'
+import { inTransaction } from '../ledger'
 import { recordRecharge } from '../orders/recharges'
 
 export const PAYMENT_METHODS = ['现金', '微信', '支付宝', '银行卡'] as const

@@ -61,7 +61,10 @@ interface RenewRow {
   consultant: string | null
 }
 
-/** Course balances, and the package of the students without any; class and advisor are the student's. */
+/**
+ * Course balances, and the package of the students without any (their hours are in the general
+ * balance); class and advisor are the student's.
+ */
 const RENEW_ROWS = `
   SELECT s.id, s.name, s.phone, s.parent_phone, k.name AS class_name, k.color AS class_color,
          s.status AS study_status, sc.remaining_hours, sc.total_hours, sc.course_id,
@@ -70,7 +73,7 @@ const RENEW_ROWS = `
     LEFT JOIN employees e ON e.id = s.consultant_id
     LEFT JOIN classes k ON k.id = s.class_id
     LEFT JOIN courses co ON co.id = sc.course_id
-   WHERE s.org_id = ? AND s.status = '在读' AND sc.remaining_hours <= ?
+   WHERE s.org_id = ? AND s.status = '在读' AND sc.remaining_hours <= ? AND sc.course_id IS NOT NULL
   UNION ALL
   SELECT s.id, s.name, s.phone, s.parent_phone, k.name, k.color, s.status, s.remaining_hours,
          s.total_hours, k.course_id, co.name, s.expire_date, s.consultant_id, e.name
@@ -79,7 +82,8 @@ const RENEW_ROWS = `
     LEFT JOIN classes k ON k.id = s.class_id
     LEFT JOIN courses co ON co.id = k.course_id
    WHERE s.org_id = ? AND s.status = '在读' AND s.remaining_hours <= ?
-     AND NOT EXISTS (SELECT 1 FROM student_courses sc WHERE sc.student_id = s.id)`
+     AND NOT EXISTS (SELECT 1 FROM student_courses sc
+                      WHERE sc.student_id = s.id AND sc.course_id IS NOT NULL)`
 
 type ArrearsRow = OrderRow & { remaining_hours: number | null; parent_phone: string | null }
 

@@ -5,7 +5,8 @@
 import { core } from './001-core'
 import { domain } from './002-domain'
 import { enrolment } from './003-enrolment'
-import { orders } from './004-orders'
+import { ledger } from './004-ledger'
+import { orders } from './005-orders'
 
 export interface Migration {
   version: number
@@ -13,4 +14,4 @@ export interface Migration {
   sql: string
 }
 
-export const migrations: readonly Migration[] = [core, domain, enrolment, orders]
+export const migrations: readonly Migration[] = [core, domain, enrolment, ledger, orders]
