@@ -81,7 +81,7 @@ describe('recharge warning page', () => {
   it('saves a threshold, reloads the settings cache, then the list', async () => {
     const { wrapper } = await mountPage(RechargeWarn)
     expect(svc.sent('GET /warnings/recharge')).toEqual([{ threshold: '5' }])
-    await wrapper.find('.nav-action').trigger('click')
+    await wrapper.find('.header-action').trigger('click')
     await flush()
     await typeIn('请输入课时数', '-1')
     confirmButton()!.click()
@@ -115,7 +115,7 @@ describe('recharge warning page', () => {
   it('keeps the popup and the threshold after a refused save', async () => {
     svc.on('POST /system-config', refused(200, 403, '无权访问'))
     const { wrapper } = await mountPage(RechargeWarn)
-    await wrapper.find('.nav-action').trigger('click')
+    await wrapper.find('.header-action').trigger('click')
     await flush()
     await typeIn('请输入课时数', '9')
     confirmButton()!.click()
@@ -207,7 +207,7 @@ describe('arrears page', () => {
   it('sends the selection in the order picked and counts it in the toast', async () => {
     const { wrapper } = await mountPage(Arrears)
     expect(wrapper.find('.sum-bar').text()).toContain('¥100.50')
-    await wrapper.find('.nav-action').trigger('click')
+    await wrapper.find('.header-action').trigger('click')
     const boxes = () => wrapper.findAll('.arrears-card .box')
     const cards = wrapper.findAll('.arrears-card')
     const ids = [9, 7, 3]
@@ -229,7 +229,7 @@ describe('arrears page', () => {
 
   it('selects all in list order, empties a full selection, and opens nothing with none', async () => {
     const { wrapper } = await mountPage(Arrears)
-    await wrapper.find('.nav-action').trigger('click')
+    await wrapper.find('.header-action').trigger('click')
     await wrapper.findAll('.arrears-card .box')[1].trigger('click')
     await wrapper.find('.select-all').trigger('click')
     expect(wrapper.find('.select-all').text()).toContain('全选（3/3）')
