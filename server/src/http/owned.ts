@@ -16,6 +16,12 @@ export type OwnedTable =
   | 'schedule_slots'
   | 'consume_records'
   | 'orders'
+  | 'intention_students'
+  | 'follow_ups'
+  | 'trial_classes'
+  | 'cloud_enrollments'
+  | 'distributors'
+  | 'referrals'
 
 /** The row, or undefined when it does not exist in this organisation. */
 export function findOwned<Row>(

@@ -17,6 +17,9 @@ import { studentRoutes } from './students'
 import { systemConfigRoutes } from './system-config'
 import { updateRoutes } from './update'
 import { warningRoutes } from './warnings'
+import { followUpRoutes } from './follow-ups'
+import { trialClassRoutes } from './trial-classes'
+import { marketingRoutes } from './marketing'
 import { orderRoutes } from './orders'
 import { rechargeRoutes } from './recharges'
 
@@ -36,6 +39,9 @@ export const routeModules: readonly RouteModule[] = [
   dashboardRoutes,
   warningRoutes,
   registrationRoutes,
+  followUpRoutes,
+  trialClassRoutes,
+  marketingRoutes,
   orderRoutes,
   rechargeRoutes,
 ]

@@ -6,7 +6,8 @@ import { core } from './001-core'
 import { domain } from './002-domain'
 import { enrolment } from './003-enrolment'
 import { ledger } from './004-ledger'
-import { orders } from './005-orders'
+import { funnel } from './005-funnel'
+import { orders } from './006-orders'
 
 export interface Migration {
   version: number
@@ -14,4 +15,4 @@ export interface Migration {
   sql: string
 }
 
-export const migrations: readonly Migration[] = [core, domain, enrolment, ledger, orders]
+export const migrations: readonly Migration[] = [core, domain, enrolment, ledger, funnel, orders]
