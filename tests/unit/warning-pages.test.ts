@@ -172,6 +172,31 @@ describe('renewal warning page', () => {
     expect(chips()[0].classes()).not.toContain('on')
   })
 
+  it('keeps the keyword on "重置", and hides both bars when a search finds nothing', async () => {
+    const { wrapper } = await mountPage(RenewWarn)
+    await wrapper.findAll('.chip')[1].trigger('click')
+    await flush()
+    ;[...layer()!.querySelectorAll<HTMLElement>('.option')][1].click()
+    await flush()
+    await wrapper.find('.search-input').setValue('甲')
+    await wrapper.find('.search').trigger('submit')
+    await flush()
+    expect(svc.sent('GET /warnings/renew').at(-1)).toEqual({
+      threshold: '3',
+      keyword: '甲',
+      status: '在读',
+    })
+    await wrapper.find('.chip.reset').trigger('click')
+    await flush()
+    expect(svc.sent('GET /warnings/renew').at(-1)).toEqual({ threshold: '3', keyword: '甲' })
+    svc.on('GET /warnings/renew', ok([]))
+    await wrapper.find('.search').trigger('submit')
+    await flush()
+    expect(wrapper.find('.filters').exists()).toBe(false)
+    expect(wrapper.find('.counts').exists()).toBe(false)
+    expect(wrapper.find('.list-empty-title').text()).toBe('暂无待续费学员')
+  })
+
   it('searches 300 ms after the last keystroke, and the row opens the student', async () => {
     vi.useFakeTimers()
     try {
