@@ -12,8 +12,8 @@ import { flashMessage } from '@/platform/feedback'
 import { widgetUnmounting } from '@/platform/lifecycle'
 
 export interface StudentSearchOptions {
-  /** the page's own toast when a search fails; empty: only the request layer's */
-  failText: string
+  /** the page's own toast when a search fails; none: only the request layer's */
+  failText?: string
   /** typing down to blank clears the results instead of listing the first students */
   blankClears?: boolean
   /** false: a search does nothing (e.g. while a student is picked) */

@@ -1,7 +1,7 @@
 import type { Migration } from './index'
 
 /**
- * Migration 7: enrolment orders, recharges, renewal plans and the parents' notifications.
+ * Migration 8: enrolment orders, recharges, renewal plans and the parents' notifications.
  *
  * - orders: one enrolment order; status 待付款 | 已付款 | 已完成. paid_cents is the sum of the
  *   order's order_payments rows, kept in step in the same transaction. Names are kept beside the
@@ -18,7 +18,7 @@ import type { Migration } from './index'
  * - students.consultant_id: the student's advisor (学员顾问), an employee.
  */
 export const orders: Migration = {
-  version: 7,
+  version: 8,
   name: 'orders',
   sql: `
 CREATE TABLE orders (
