@@ -94,9 +94,11 @@ function fill(db: Db, orgId: number, now: Date, tz: string): void {
          student_hours_delta, consumed_at, created_at, revoked_at)
        VALUES (?, ?, ?, ?, ?, '', '', 100, 10000, '上课点名', 0, 100, ?, ?, ?)`,
     )
-    const spanMs = 365 * 86_400_000
+    // three years of lessons; in each month about 700 students attend, four times or so
+    const spanMs = 3 * 365 * 86_400_000
+    const perMonth = RECORDS / 36
     for (let r = 0; r < RECORDS; r++) {
-      const i = (r * 7919) % STUDENTS
+      const i = (Math.floor(r / perMonth) * 701 + (r % 700)) % STUDENTS
       const at = text(new Date(now.getTime() - spanMs + Math.floor((r / RECORDS) * spanMs)))
       const revoked = r % 20 === 0 ? at : null
       record.run(

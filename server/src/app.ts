@@ -12,6 +12,7 @@ import type { AppContext } from './context'
 import type { Db } from './db'
 import { API_PREFIX, registerAccess } from './http/access'
 import { registerClientFiles } from './http/client-files'
+import { registerAnswerCompression } from './http/compress'
 import { registerEnvelopeHandlers } from './http/envelope'
 import { makeTimeHelpers, systemClock, type Clock } from './lib/time'
 import { routeModules, type RouteModule } from './routes'
@@ -63,7 +64,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     return defaultJson(request, text, done)
   })
 
-  // gzip or brotli for the client's files and larger answers
+  // gzip or brotli for the client's files (the API's answers: http/compress.ts)
   await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
 
   registerAccess(app)
@@ -71,6 +72,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
 
   await app.register(
     async (api) => {
+      registerAnswerCompression(api)
       for (const mod of options.modules ?? routeModules) mod(api)
     },
     { prefix: API_PREFIX },

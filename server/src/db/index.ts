@@ -17,6 +17,33 @@ import { migrations, type Migration } from './migrations'
 
 export type Db = Database.Database
 
+/** How many prepared statements a database keeps for reuse. */
+const STATEMENT_CACHE_SIZE = 1000
+
+/**
+ * Makes `db.prepare` hand back the statement prepared before for the same text (the least
+ * recently used one is dropped beyond STATEMENT_CACHE_SIZE). Routes prepare as they go; without
+ * this every request compiles its SQL again, and the native memory of the dropped statements
+ * waits for a garbage collection that does not see it (a 200-student roll-call prepares
+ * thousands). A statement handed out again has its row shape reset to plain objects.
+ */
+function reusePreparedStatements(db: Db): void {
+  const prepare = db.prepare.bind(db)
+  const cache = new Map<string, Database.Statement>()
+  db.prepare = ((sql: string) => {
+    let statement = cache.get(sql)
+    if (statement) {
+      cache.delete(sql)
+      if (statement.reader) statement.raw(false).pluck(false).expand(false)
+    } else {
+      statement = prepare(sql)
+      if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!)
+    }
+    cache.set(sql, statement)
+    return statement
+  }) as Db['prepare']
+}
+
 /** Opens (and creates) the database file, or a private in-memory one for ":memory:". */
 export function openDatabase(path: string): Db {
   const memory = path === ':memory:'
@@ -25,6 +52,9 @@ export function openDatabase(path: string): Db {
   if (!memory) db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
+  // sorts and statement journals in memory, not in a temporary file each time
+  db.pragma('temp_store = MEMORY')
+  reusePreparedStatements(db)
   return db
 }
 

@@ -198,6 +198,7 @@ export function classRoutes(app: FastifyInstance): void {
         w.params,
         q,
         classRecord,
+        { count: `SELECT COUNT(*) AS total FROM classes k WHERE ${w.sql}` },
       )
     },
   })

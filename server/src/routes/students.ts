@@ -11,7 +11,7 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { Db } from '../db'
 import { Refusal } from '../http/envelope'
-import { likeAny } from '../http/like'
+import { likeJoined } from '../http/like'
 import { requireOwned, requireOwnedJoin } from '../http/owned'
 import { listQueryUpTo, queryPage } from '../http/paging'
 import { route } from '../http/route'
@@ -212,7 +212,7 @@ export function studentRoutes(app: FastifyInstance): void {
     handler: ({ query: q, session, ctx }) => {
       const w = allOf(
         ['s.org_id = ?', session.orgId],
-        likeAny(['s.name', 's.phone', 's.parent_phone'], q.keyword),
+        likeJoined(['s.name', 's.phone', 's.parent_phone'], q.keyword),
         ['s.status = ?', q.status],
         ['s.class_id = ?', q.classId],
         q.unassigned === 1 && 's.class_id IS NULL',
@@ -223,7 +223,7 @@ export function studentRoutes(app: FastifyInstance): void {
         w.params,
         q,
         studentRecord,
-        { topLevelTotal: true },
+        { topLevelTotal: true, count: `SELECT COUNT(*) AS total FROM students s WHERE ${w.sql}` },
       )
     },
   })
