@@ -13,7 +13,7 @@ import type { Db } from './db'
 import { API_PREFIX, registerAccess } from './http/access'
 import { registerClientFiles } from './http/client-files'
 import { registerAnswerCompression } from './http/compress'
-import { registerEnvelopeHandlers } from './http/envelope'
+import { answerClientError, answerFrameworkError, registerEnvelopeHandlers } from './http/envelope'
 import { makeTimeHelpers, systemClock, type Clock } from './lib/time'
 import { routeModules, type RouteModule } from './routes'
 import { registerDownloads } from './routes/update'
@@ -40,6 +40,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     logger: options.logger ?? false,
     trustProxy: settings.trustProxy,
     bodyLimit: 1024 * 1024,
+    frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
   })
 
   const ctx: AppContext = {

@@ -25,6 +25,7 @@ import {
   optionalText,
   textField,
   trimmedText,
+  optionalId,
 } from '../http/schemas'
 import { allOf } from '../http/where'
 import { centsToYuan, hoursToHundredths, hundredthsToHours, yuanToCents } from '../lib/units'
@@ -160,7 +161,7 @@ function recordSale(db: Db, s: Sale): void {
 
 const studentsQuery = listQueryUpTo(200).extend({
   status: optionalText(20),
-  classId: optionalInt({ min: 1 }),
+  classId: optionalId(),
   unassigned: optionalInt({ min: 0, max: 1 }),
 })
 
@@ -177,7 +178,7 @@ const createBody = z.object({
   cardType: optionalText(20),
   totalHours: optionalNumber({ min: 0, max: MAX_HOURS }),
   amount: optionalNumber({ min: 0, max: MAX_YUAN }),
-  classId: optionalInt({ min: 1 }),
+  classId: optionalId(),
 })
 
 /** Exactly the fields the detail page edits; package type, expiry, status and class stay. */
