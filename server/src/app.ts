@@ -7,12 +7,17 @@
  */
 import fastifyCompress from '@fastify/compress'
 import fastifyRateLimit from '@fastify/rate-limit'
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, {
+  type FastifyInstance,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify'
 import type { AppContext } from './context'
 import type { Db } from './db'
 import { API_PREFIX, registerAccess } from './http/access'
 import { registerClientFiles } from './http/client-files'
 import { registerAnswerCompression } from './http/compress'
+import { urlWithoutQueryValues } from './http/log-url'
 import { answerClientError, answerFrameworkError, registerEnvelopeHandlers } from './http/envelope'
 import { makeTimeHelpers, systemClock, type Clock } from './lib/time'
 import { routeModules, type RouteModule } from './routes'
@@ -25,7 +30,10 @@ export interface BuildAppOptions {
   settings: Settings
   /** The source of "now" (default the system clock); tests pass a fixed, movable one. */
   clock?: Clock
-  /** Fastify's logger option; false (no logging) by default. Default serializers are kept. */
+  /**
+   * Fastify's logger option; false (no logging) by default. A request is logged without the
+   * values of its query (keywords are names and phone numbers); other serializers are kept.
+   */
   logger?: FastifyServerOptions['logger']
   /** The SMS gateway (default: the demo gateway that prints to the console). */
   sms?: SmsGateway
@@ -33,11 +41,27 @@ export interface BuildAppOptions {
   modules?: readonly RouteModule[]
 }
 
+/** The request as logged: the default fields, the URL with its query's values left out. */
+function requestForLog(request: FastifyRequest) {
+  return {
+    method: request.method,
+    url: urlWithoutQueryValues(request.url),
+    host: request.host,
+    remoteAddress: request.ip,
+    remotePort: request.socket?.remotePort,
+  }
+}
+
+function withoutQueryValues(logger: BuildAppOptions['logger']): BuildAppOptions['logger'] {
+  if (typeof logger !== 'object' || logger === null) return logger
+  return { ...logger, serializers: { ...logger.serializers, req: requestForLog } }
+}
+
 export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
   const { db, settings } = options
   const clock = options.clock ?? systemClock
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: withoutQueryValues(options.logger ?? false),
     trustProxy: settings.trustProxy,
     bodyLimit: 1024 * 1024,
     frameworkErrors: answerFrameworkError,

@@ -244,3 +244,27 @@ describe('the built client', () => {
     }
   })
 })
+
+describe('the request log', () => {
+  it('logs request URLs without the values of their query', async () => {
+    const lines: string[] = []
+    const stream = { write: (line: string) => void lines.push(line) }
+    const logged = await createTestService({ logger: { level: 'info', stream } })
+    try {
+      await logged.request('GET', '/api/students', {
+        as: 'teacher',
+        query: { keyword: '王小明', page: '1' },
+      })
+      await logged.request('GET', '/api/students', {
+        as: 'teacher',
+        query: { keyword: '13800001111' },
+      })
+      const urls = lines.map((l) => JSON.parse(l).req?.url).filter(Boolean)
+      expect(urls).toContain('/api/students?keyword=&page=')
+      expect(urls).toContain('/api/students?keyword=')
+      expect(lines.join('\n')).not.toMatch(/王小明|%E7%8E%8B|13800001111/)
+    } finally {
+      await logged.close()
+    }
+  })
+})
