@@ -2,8 +2,9 @@
  * buildApp: the whole service as a Fastify instance, for main.ts and for tests (with `inject`).
  *
  * Registered, in order: the envelope handlers (every failure answers {code, message, data}), the
- * lenient JSON parser, compression, the access hook, the rate-limit plugin, the API route modules under /api
- * (routes/index.ts), the update package download, and the built client's files.
+ * security headers, the lenient JSON parser, compression, the access hook, the rate-limit plugin,
+ * the API route modules under /api (routes/index.ts), the update package download, and the built
+ * client's files.
  */
 import fastifyCompress from '@fastify/compress'
 import fastifyRateLimit from '@fastify/rate-limit'
@@ -19,6 +20,7 @@ import { registerClientFiles } from './http/client-files'
 import { registerAnswerCompression } from './http/compress'
 import { urlWithoutQueryValues } from './http/log-url'
 import { answerClientError, answerFrameworkError, registerEnvelopeHandlers } from './http/envelope'
+import { registerSecurityHeaders } from './http/security-headers'
 import { makeTimeHelpers, systemClock, type Clock } from './lib/time'
 import { routeModules, type RouteModule } from './routes'
 import { registerDownloads } from './routes/update'
@@ -78,6 +80,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   app.decorate('ctx', ctx)
 
   registerEnvelopeHandlers(app)
+  await registerSecurityHeaders(app)
 
   // JSON bodies with Fastify's own parser (prototype-poisoning protection), but an empty body
   // counts as no body: the client sends DELETE with Content-Type JSON and sometimes nothing.

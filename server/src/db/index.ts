@@ -10,7 +10,7 @@
  *   times of day "HH:mm";
  * - columns are snake_case; routes map them to the wire's lowerCamelCase names.
  */
-import { mkdirSync } from 'node:fs'
+import { accessSync, constants, existsSync, mkdirSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import Database from 'better-sqlite3'
 import { migrations, type Migration } from './migrations'
@@ -55,6 +55,90 @@ export function openDatabase(path: string): Db {
   // sorts and statement journals in memory, not in a temporary file each time
   db.pragma('temp_store = MEMORY')
   reusePreparedStatements(db)
+  return db
+}
+
+/** A database file the service cannot use; the message names the file and the reason. */
+export class DatabaseFault extends Error {
+  constructor(path: string, reason: string) {
+    super(`the database file ${resolve(path)} cannot be used: ${reason}`)
+    this.name = 'DatabaseFault'
+  }
+}
+
+const SQLITE_REASONS: Record<string, string> = {
+  SQLITE_READONLY: 'it cannot be written',
+  SQLITE_NOTADB: 'it is not an SQLite database',
+  SQLITE_CORRUPT: 'it is damaged',
+  SQLITE_CANTOPEN: 'it cannot be opened',
+  SQLITE_PERM: 'access to it is denied',
+  SQLITE_IOERR: 'it cannot be read or written',
+  SQLITE_FULL: 'the disk is full',
+}
+
+function reasonOf(err: unknown): string {
+  const code = (err as { code?: string }).code ?? ''
+  const known = Object.entries(SQLITE_REASONS).find(([prefix]) => code.startsWith(prefix))
+  if (known) return `${known[1]} (${code})`
+  return err instanceof Error ? err.message : String(err)
+}
+
+/**
+ * Checks an open database before the service uses it: a write can begin (SQLite opens a file it
+ * may not write read-only without a word) and PRAGMA quick_check finds no damage. Throws a
+ * DatabaseFault.
+ */
+export function checkDatabase(db: Db, path: string): void {
+  if (path === ':memory:') return
+  try {
+    const version = db.pragma('user_version', { simple: true }) as number
+    db.exec('BEGIN IMMEDIATE')
+    try {
+      db.exec(`PRAGMA user_version = ${version}`)
+    } finally {
+      db.exec('ROLLBACK')
+    }
+  } catch (err) {
+    throw new DatabaseFault(path, reasonOf(err))
+  }
+  let problems: { quick_check: string }[]
+  try {
+    problems = db.pragma('quick_check') as { quick_check: string }[]
+  } catch (err) {
+    throw new DatabaseFault(path, `PRAGMA quick_check failed: ${reasonOf(err)}`)
+  }
+  if (problems.length !== 1 || problems[0].quick_check !== 'ok') {
+    const first = problems[0]?.quick_check.replace(/\s+/g, ' ') ?? 'no answer'
+    throw new DatabaseFault(path, `PRAGMA quick_check failed: ${first}`)
+  }
+}
+
+/** openDatabase and checkDatabase: the database the service starts on, or a DatabaseFault. */
+export function openCheckedDatabase(path: string): Db {
+  if (path !== ':memory:') {
+    const file = resolve(path)
+    const target = existsSync(file) ? file : dirname(file)
+    try {
+      if (existsSync(target)) accessSync(target, constants.R_OK | constants.W_OK)
+    } catch {
+      throw new DatabaseFault(
+        path,
+        existsSync(file) ? 'it cannot be written' : 'its folder cannot be written',
+      )
+    }
+  }
+  let db: Db
+  try {
+    db = openDatabase(path)
+  } catch (err) {
+    throw new DatabaseFault(path, reasonOf(err))
+  }
+  try {
+    checkDatabase(db, path)
+  } catch (err) {
+    db.close()
+    throw err
+  }
   return db
 }
 
@@ -104,10 +188,29 @@ export function migrate(
     'INSERT INTO schema_version (version, name, applied_at) VALUES (?, ?, ?)',
   )
   for (const m of list.slice(current)) {
-    db.transaction(() => {
-      db.exec(m.sql)
-      record.run(m.version, m.name, nowText)
-    })()
+    const keysWereOn = db.pragma('foreign_keys', { simple: true }) === 1
+    if (m.rebuildsTables) {
+      db.pragma('foreign_keys = OFF')
+      db.pragma('legacy_alter_table = ON')
+    }
+    try {
+      db.transaction(() => {
+        db.exec(m.sql)
+        m.run?.(db)
+        if (m.rebuildsTables) {
+          const broken = db.pragma('foreign_key_check') as { table: string }[]
+          if (broken.length > 0) {
+            throw new Error(`migration ${m.version} broke the foreign keys of ${broken[0].table}`)
+          }
+        }
+        record.run(m.version, m.name, nowText)
+      })()
+    } finally {
+      if (m.rebuildsTables) {
+        db.pragma('legacy_alter_table = OFF')
+        if (keysWereOn) db.pragma('foreign_keys = ON')
+      }
+    }
     applied.push(m.version)
   }
   return applied

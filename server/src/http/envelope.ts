@@ -90,6 +90,16 @@ function classify(err: FastifyError | Error): [number, string] {
   return [500, '服务器内部错误，请稍后再试']
 }
 
+/**
+ * The security headers of an answer made before Fastify's hooks run (the security plugin sets
+ * them on all the others): a refusal has nothing to load.
+ */
+export const BARE_ANSWER_HEADERS: Record<string, string> = {
+  'Content-Security-Policy': "default-src 'none'; frame-ancestors 'self'",
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+}
+
 /** Fastify's `frameworkErrors`: a path it cannot decode, before any route is found. */
 export function answerFrameworkError(
   err: FastifyError,
@@ -97,7 +107,7 @@ export function answerFrameworkError(
   reply: FastifyReply,
 ): void {
   const [status, message] = classify(err)
-  void reply.code(status).send(refusalEnvelope(status, message))
+  void reply.code(status).headers(BARE_ANSWER_HEADERS).send(refusalEnvelope(status, message))
 }
 
 const CLIENT_ERRORS: Record<string, [number, string]> = {
@@ -120,7 +130,7 @@ export function answerClientError(err: NodeJS.ErrnoException, socket: Socket): v
         `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
         'Content-Type: application/json; charset=utf-8',
         `Content-Length: ${Buffer.byteLength(body)}`,
-        ...BARE_ANSWER_HEADERS,
+        ...Object.entries(BARE_ANSWER_HEADERS).map(([name, value]) => `${name}: ${value}`),
         'Connection: close',
         '',
         body,
@@ -129,13 +139,6 @@ export function answerClientError(err: NodeJS.ErrnoException, socket: Socket): v
   }
   socket.destroy()
 }
-
-/** Headers of an answer written outside Fastify (the security plugin sets them on the others). */
-export const BARE_ANSWER_HEADERS = [
-  "Content-Security-Policy: default-src 'none'; frame-ancestors 'none'",
-  'X-Content-Type-Options: nosniff',
-  'Referrer-Policy: no-referrer',
-]
 
 /** Registers the error and not-found handlers that answer every failure as an envelope. */
 export function registerEnvelopeHandlers(app: FastifyInstance): void {
