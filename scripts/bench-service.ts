@@ -1,15 +1,16 @@
 // Service benchmark (not a test): a temporary database of one centre with 10,000 students and
-// 100,000 consumption records, the service listening on loopback, one request at a time. Prints
-// the median and p99 of each request against its budget, and the resident memory afterwards.
-import { mkdtempSync, rmSync } from 'node:fs'
+// 100,000 consumption records, the service started on it in its own process, listening on
+// loopback, one request at a time. Prints the median and p99 of each request against its budget,
+// and the service's resident memory afterwards.
+import { spawn } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { buildApp } from '../server/src/app'
 import { migrate, openDatabase, type Db } from '../server/src/db'
 import { addDays, formatLocalDateTime, systemClock } from '../server/src/lib/time'
 import { seedDatabase } from '../server/src/seed'
 import { makeSettings } from '../server/src/settings'
-import type { SmsGateway } from '../server/src/sms/gateway'
 
 const STUDENTS = 10_000
 const RECORDS = 100_000
@@ -121,6 +122,21 @@ function percentile(sorted: number[], p: number): number {
 
 const fmt = (ms: number) => `${ms.toFixed(2)} ms`
 
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const s = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number }
+      s.close(() => resolve(port))
+    })
+  })
+}
+
+/** The resident memory of a process, from /proc (Linux), in bytes. */
+function residentBytes(pid: number): number {
+  const line = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))
+  return line ? Number(line[1]) * 1024 : NaN
+}
+
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'calvora-bench-service-'))
   const settings = makeSettings({
@@ -141,11 +157,34 @@ async function main(): Promise<void> {
   db.pragma('optimize')
   console.log(` ${((performance.now() - t0) / 1000).toFixed(1)} s`)
 
-  const quietSms: SmsGateway = { send: async () => {} }
-  const app = await buildApp({ db, settings, sms: quietSms, logger: false })
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const { port } = app.server.address() as { port: number }
+  const rollcallClass = db
+    .prepare('SELECT MIN(id) AS id FROM classes WHERE org_id = ?')
+    .get(seed.orgId) as { id: number }
+  const members = db
+    .prepare('SELECT id FROM students WHERE class_id = ? ORDER BY id')
+    .all(rollcallClass.id) as { id: number }[]
+  db.close()
+
+  const port = await freePort()
+  const service = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      CALVORA_DB: settings.dbPath,
+      CALVORA_LOG_LEVEL: 'warn',
+      CALVORA_CLIENT_DIR: settings.clientDir,
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
   const base = `http://127.0.0.1:${port}/api`
+  for (let i = 0; ; i++) {
+    try {
+      if ((await fetch(`${base}/system-config/map`)).ok) break
+    } catch {
+      if (i > 300) throw new Error('the service did not start')
+      await new Promise((r) => setTimeout(r, 100))
+    }
+  }
 
   const call = async (method: string, path: string, token?: string, body?: unknown) => {
     const res = await fetch(base + path, {
@@ -164,13 +203,6 @@ async function main(): Promise<void> {
     username: ADMIN.phone,
     password: ADMIN.password,
   })) as { token: string }
-
-  const rollcallClass = db
-    .prepare('SELECT MIN(id) AS id FROM classes WHERE org_id = ?')
-    .get(seed.orgId) as { id: number }
-  const members = db
-    .prepare('SELECT id FROM students WHERE class_id = ? ORDER BY id')
-    .all(rollcallClass.id) as { id: number }[]
 
   const today = formatLocalDateTime(now, settings.timeZone).slice(0, 10)
   const monthStart = `${today.slice(0, 7)}-01`
@@ -195,7 +227,7 @@ async function main(): Promise<void> {
     rows.push({ label, budget, samples })
   }
 
-  const rssBefore = process.memoryUsage().rss
+  const rssBefore = residentBytes(service.pid!)
   await measure('GET /students 第 1 页', 3, () =>
     call('GET', '/students?page=1&pageSize=20', token),
   )
@@ -224,9 +256,9 @@ async function main(): Promise<void> {
     if (batchNo === undefined) throw new Error('no batch left to undo')
     await call('DELETE', `/consume/rollcall/${batchNo}`, token)
   })
-  const rss = process.memoryUsage().rss
-  await app.close()
-  db.close()
+  const rss = residentBytes(service.pid!)
+  service.kill('SIGTERM')
+  await new Promise((r) => service.once('exit', r))
   rmSync(dir, { recursive: true, force: true })
 
   console.log(`\n每项 ${ROUNDS} 次请求（逐个发送，本机回环）：`)

@@ -66,10 +66,10 @@ describe('the database file at start-up', () => {
     db.close()
   })
 
-  it('stops the service before it listens with one line and no stack', () => {
+  it('stops the service before it listens with one line and no stack', { timeout: 40_000 }, () => {
     const path = join(dir, 'broken.db')
     writeFileSync(path, 'not a database '.repeat(400))
-    const run = spawnSync('npx', ['tsx', 'server/src/main.ts'], {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
       env: { ...process.env, CALVORA_DB: path, PORT: '0', CALVORA_LOG_LEVEL: 'silent' },
       encoding: 'utf8',
       timeout: 30_000,

@@ -30,7 +30,7 @@ import {
 import { batchPreviewAnswer, precheck, precheckRules, previewAnswer } from '../consume/precheck'
 import { listConsumeRecords } from '../consume/records'
 import {
-  classPlacement,
+  classPlacements,
   ownPlacement,
   placementOf,
   requireStudent,
@@ -175,11 +175,10 @@ export function consumeRoutes(app: FastifyInstance): void {
       inTransaction(ctx, session, (scope) => {
         const { db, orgId } = scope
         const students = requireStudents(db, orgId, body.studentIds)
-        const placements = students.map((s) =>
+        const placements =
           body.classId === undefined
-            ? ownPlacement(db, orgId, s)
-            : classPlacement(db, orgId, s.id, body.classId, body.courseId),
-        )
+            ? students.map((s) => ownPlacement(db, orgId, s))
+            : classPlacements(db, orgId, body.studentIds, body.classId, body.courseId)
         const rules = precheckRules(db, orgId, scope.today)
         const refused = students
           .map((s) => ({ name: s.name, check: precheck(s, body.hours, rules) }))

@@ -6,7 +6,8 @@ import type { Migration } from './index'
  *
  * Consumption records that are undone are never listed or summed, so the indexes of the lists
  * and the dashboard hold only the live ones (WHERE revoked_at IS NULL); the consumeTime order is
- * an index on its expression, written exactly as consume/records.ts orders by it. The students'
+ * an index on its expression, written exactly as consume/records.ts orders by it. The dashboard's
+ * index carries every column its sums read, revoked_at too (else SQLite reads each row). The students'
  * keyword search reads one index of their joined search texts (likeJoined in http/like.ts).
  *
  * live_record_counts holds the number of live consumption records of each centre, kept by
@@ -51,7 +52,8 @@ CREATE INDEX consume_records_live_consumed ON consume_records
 DROP INDEX consume_records_student;
 CREATE INDEX consume_records_student ON consume_records (student_id, created_at DESC, id DESC);
 CREATE INDEX consume_records_live_lesson ON consume_records
-  (org_id, consumed_at, student_id, hours, amount_cents) WHERE revoked_at IS NULL;
+  (org_id, consumed_at, student_id, hours, amount_cents, student_name, revoked_at)
+  WHERE revoked_at IS NULL;
 CREATE INDEX consume_records_class ON consume_records (class_id, consumed_at);
 CREATE INDEX consume_records_student_course ON consume_records (student_course_id);
 
