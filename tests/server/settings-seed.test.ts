@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { migrations } from '../../server/src/db/migrations'
 import { migrate, openDatabase, schemaVersion } from '../../server/src/db'
+import { migrations } from '../../server/src/db/migrations'
 import { seedDatabase } from '../../server/src/seed'
 import { loadSettings } from '../../server/src/settings'
 import { TestClock, testSettings } from './helpers'
@@ -138,8 +138,9 @@ describe('migrations and demo data', () => {
       ).n,
     ).toBeGreaterThan(0)
     const mismatched = q(
-      `SELECT s.id FROM students s JOIN student_courses sc ON sc.student_id = s.id
-        GROUP BY s.id HAVING SUM(sc.remaining_hours) <> s.remaining_hours`,
+      `SELECT s.id FROM students s
+        WHERE s.remaining_hours <> (SELECT COALESCE(SUM(sc.remaining_hours), 0)
+                                      FROM student_courses sc WHERE sc.student_id = s.id)`,
     )
     expect(mismatched).toEqual([])
     // The undo data: the live deductions of a course row add up to its total minus its balance.

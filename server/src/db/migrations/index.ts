@@ -5,8 +5,10 @@
 import { core } from './001-core'
 import { domain } from './002-domain'
 import { enrolment } from './003-enrolment'
-import { listIndexes } from './004-list-indexes'
-import { rowIds } from './005-row-ids'
+import { ledger } from './004-ledger'
+import { funnel } from './005-funnel'
+import { listIndexes } from './006-list-indexes'
+import { rowIds } from './007-row-ids'
 import type { Db } from '../index'
 
 export interface Migration {
@@ -15,11 +17,14 @@ export interface Migration {
   sql: string
   /** Work that SQL text alone cannot do, run after `sql` in the same transaction. */
   run?: (db: Db) => void
-  /**
-   * The migration drops and re-creates tables: the foreign keys are off while it runs (so a
-   * dropped table does not cascade to the rows that refer to it) and checked before it commits.
-   */
-  rebuildsTables?: boolean
 }
 
-export const migrations: readonly Migration[] = [core, domain, enrolment, listIndexes, rowIds]
+export const migrations: readonly Migration[] = [
+  core,
+  domain,
+  enrolment,
+  ledger,
+  funnel,
+  listIndexes,
+  rowIds,
+]

@@ -7,12 +7,21 @@ const PLAIN_ID = /\bid\s+INTEGER\s+PRIMARY\s+KEY\b(?!\s+AUTOINCREMENT)/i
  * Rebuilds every table whose `id INTEGER PRIMARY KEY` lacks AUTOINCREMENT with it, so an id is
  * never given again after its row is deleted (a page still holding a deleted id must not reach
  * a new record). Each table is copied whole into its new form, its indexes and triggers are made
- * again from their stored text, and the foreign keys are checked before the commit (migrate turns
- * them off for this migration: dropping the old table must not cascade to the rows that refer to
- * it). Tables are found from the schema as it stands, so columns added by any earlier migration
- * are kept.
+ * again from their stored text (migrate keeps the foreign keys off, so dropping the old table
+ * cascades to nothing, and checks them before the commit). The old rename rules are used, so a
+ * trigger or view naming the table is left as written. Tables are found from the schema as it
+ * stands, so columns added by any earlier migration are kept.
  */
 function rebuildWithAutoincrement(db: Db): void {
+  db.pragma('legacy_alter_table = ON')
+  try {
+    rebuildTables(db)
+  } finally {
+    db.pragma('legacy_alter_table = OFF')
+  }
+}
+
+function rebuildTables(db: Db): void {
   const tables = db
     .prepare(
       `SELECT name, sql FROM sqlite_master
@@ -46,11 +55,10 @@ function rebuildWithAutoincrement(db: Db): void {
   }
 }
 
-/** Migration 5: row ids that are never reused. */
+/** Migration 7: row ids that are never reused. */
 export const rowIds: Migration = {
-  version: 5,
+  version: 7,
   name: 'row-ids',
   sql: '',
   run: rebuildWithAutoincrement,
-  rebuildsTables: true,
 }

@@ -1,7 +1,7 @@
 import type { Migration } from './index'
 
 /**
- * Migration 4: an index for each list's filter and order, for the dashboard's sums, and for the
+ * Migration 6: an index for each list's filter and order, for the dashboard's sums, and for the
  * foreign keys whose ON DELETE action would otherwise scan a whole table.
  *
  * Consumption records that are undone are never listed or summed, so the indexes of the lists
@@ -14,7 +14,7 @@ import type { Migration } from './index'
  * triggers, so the records list counts its unfiltered total without walking 100,000 rows.
  */
 export const listIndexes: Migration = {
-  version: 4,
+  version: 6,
   name: 'list-indexes',
   sql: `
 DROP INDEX students_org;
@@ -34,9 +34,6 @@ CREATE INDEX classes_org_created ON classes (org_id, created_at DESC, id DESC);
 CREATE INDEX classes_course ON classes (course_id);
 
 CREATE INDEX employees_org_id ON employees (org_id, id);
-
-CREATE INDEX student_courses_course ON student_courses (course_id);
-CREATE INDEX student_courses_class ON student_courses (class_id);
 
 CREATE INDEX schedule_slots_org_created ON schedule_slots (org_id, created_at DESC, id DESC);
 CREATE INDEX schedule_slots_owner ON schedule_slots (owner_account_id, created_at DESC, id DESC);
@@ -81,14 +78,9 @@ BEGIN
   UPDATE live_record_counts SET n = n - 1 WHERE org_id = OLD.org_id;
 END;
 
-DROP INDEX intention_students_org;
-CREATE INDEX intention_students_org_created ON intention_students
-  (org_id, created_at DESC, id DESC);
-CREATE INDEX intention_students_org_status ON intention_students
-  (org_id, status, created_at DESC, id DESC);
+DROP INDEX IF EXISTS intention_students_org;
 
-DROP INDEX package_sales_org_time;
+DROP INDEX IF EXISTS package_sales_org_time;
 CREATE INDEX package_sales_org_time ON package_sales (org_id, created_at, amount_cents);
-CREATE INDEX package_sales_student ON package_sales (student_id);
 `,
 }
