@@ -5,7 +5,7 @@
 import { spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
+import { cpus, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { migrate, openDatabase, type Db } from '../server/src/db'
 import { addDays, formatLocalDateTime, systemClock } from '../server/src/lib/time'
@@ -277,6 +277,9 @@ async function main(): Promise<void> {
   failed ||= !memOk
   console.log(
     `  常驻内存：测量前 ${mb(rssBefore)}，测量后 ${mb(rss)}  预算 < 250 MB  ${memOk ? '达标' : '超出'}`,
+  )
+  console.log(
+    `  机器负载：1 分钟平均 ${loadavg()[0].toFixed(1)}，共 ${cpus().length} 个处理器（负载高于处理器数时各项都会变慢）`,
   )
   if (failed) process.exitCode = 1
 }
