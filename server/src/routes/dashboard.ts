@@ -103,14 +103,15 @@ function consumptionPerStudent(db: Db, orgId: number, start: string, end: string
   const ids = [...groups.values()].flatMap((g) => (g.student_id === null ? [] : [g.student_id]))
   const students = db
     .prepare(
-      `SELECT id, name, status FROM students
-        WHERE org_id = ? AND id IN (SELECT value FROM json_each(?))`,
+      `SELECT s.id, s.name, s.status FROM json_each(?) j JOIN students s ON s.id = j.value
+        WHERE s.org_id = ?`,
     )
-    .all(orgId, JSON.stringify(ids)) as { id: number; name: string; status: string }[]
-  for (const s of students) {
-    const group = groups.get(`id:${s.id}`)!
-    group.student_name = s.name
-    group.status = s.status
+    .raw()
+    .all(JSON.stringify(ids), orgId) as [number, string, string][]
+  for (const [id, name, status] of students) {
+    const group = groups.get(`id:${id}`)!
+    group.student_name = name
+    group.status = status
   }
   const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0)
   return [...groups.values()].sort(
