@@ -3,8 +3,8 @@
  *
  * Registered, in order: the envelope handlers (every failure answers {code, message, data}), the
  * security headers, the lenient JSON parser, compression, the access hook, the rate-limit plugin,
- * the API route modules under /api (routes/index.ts), the update package download, and the built
- * client's files.
+ * the API route modules under /api (routes/index.ts), the update package download, the avatar
+ * pictures, and the built client's files.
  */
 import fastifyCompress from '@fastify/compress'
 import fastifyRateLimit from '@fastify/rate-limit'
@@ -24,6 +24,7 @@ import { registerSecurityHeaders } from './http/security-headers'
 import { makeTimeHelpers, systemClock, type Clock } from './lib/time'
 import { routeModules, type RouteModule } from './routes'
 import { registerDownloads } from './routes/update'
+import { registerAvatarFiles } from './profile/avatars'
 import type { Settings } from './settings'
 import { consoleSmsGateway, type SmsGateway } from './sms/gateway'
 
@@ -107,6 +108,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     { prefix: API_PREFIX },
   )
   registerDownloads(app)
+  registerAvatarFiles(app)
   registerClientFiles(app, settings.clientDir)
 
   return app

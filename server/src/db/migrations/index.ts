@@ -7,8 +7,10 @@ import { domain } from './002-domain'
 import { enrolment } from './003-enrolment'
 import { ledger } from './004-ledger'
 import { funnel } from './005-funnel'
-import { listIndexes } from './006-list-indexes'
-import { rowIds } from './007-row-ids'
+import { admin } from './006-admin'
+import { lessons } from './007-lessons'
+import { listIndexes } from './008-list-indexes'
+import { rowIds } from './009-row-ids'
 import type { Db } from '../index'
 
 export interface Migration {
@@ -25,6 +27,8 @@ export const migrations: readonly Migration[] = [
   enrolment,
   ledger,
   funnel,
+  admin,
+  lessons,
   listIndexes,
   rowIds,
 ]

@@ -1,7 +1,7 @@
 import type { Migration } from './index'
 
 /**
- * Migration 6: an index for each list's filter and order, for the dashboard's sums, and for the
+ * Migration 8: an index for each list's filter and order, for the dashboard's sums, and for the
  * foreign keys whose ON DELETE action would otherwise scan a whole table.
  *
  * Consumption records that are undone are never listed or summed, so the indexes of the lists
@@ -14,7 +14,7 @@ import type { Migration } from './index'
  * triggers, so the records list counts its unfiltered total without walking 100,000 rows.
  */
 export const listIndexes: Migration = {
-  version: 6,
+  version: 8,
   name: 'list-indexes',
   sql: `
 DROP INDEX students_org;

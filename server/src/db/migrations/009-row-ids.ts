@@ -55,9 +55,9 @@ function rebuildTables(db: Db): void {
   }
 }
 
-/** Migration 7: row ids that are never reused. */
+/** Migration 9: row ids that are never reused. */
 export const rowIds: Migration = {
-  version: 7,
+  version: 9,
   name: 'row-ids',
   sql: '',
   run: rebuildWithAutoincrement,
