@@ -1,4 +1,4 @@
-// The delete question of the list pages: "确认删除" with the record named in the content and a
+// The delete question of the list pages: "确认删除" (or the page's own title) with the record named in the content and a
 // red confirm; on yes the delete is sent and "已删除" shown. A refused delete shows only the
 // request layer's toast.
 import { confirmDialog, flashMessage } from '@/platform/feedback'
@@ -7,8 +7,9 @@ import { confirmDialog, flashMessage } from '@/platform/feedback'
 export async function deleteAfterAsking(
   content: string,
   remove: () => Promise<unknown>,
+  title = '确认删除',
 ): Promise<boolean> {
-  const yes = await confirmDialog({ title: '确认删除', content, confirmColor: '#EF4444' })
+  const yes = await confirmDialog({ title, content, confirmColor: '#EF4444' })
   if (!yes) return false
   try {
     await remove()
