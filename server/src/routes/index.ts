@@ -30,6 +30,7 @@ import { rechargeRoutes } from './recharges'
 import { leaveRoutes } from './leaves'
 import { homeworkRoutes } from './homework'
 import { growthProfileRoutes } from './growth-profiles'
+import { parentChildrenRoutes } from './parent-children'
 
 export type RouteModule = (app: FastifyInstance) => void
 
@@ -60,4 +61,5 @@ export const routeModules: readonly RouteModule[] = [
   leaveRoutes,
   homeworkRoutes,
   growthProfileRoutes,
+  parentChildrenRoutes,
 ]
