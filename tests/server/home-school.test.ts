@@ -72,6 +72,16 @@ describe('leave, homework, evaluations and growth profiles', () => {
       expect((await svc.request(method, url, { as: 'parent' })).status).toBe(403)
     })
 
+    it('the children list holds only the bound children, in the order they were bound', async () => {
+      bind(classmate)
+      try {
+        const res = await svc.request<Row[]>('GET', '/api/parent/children', { as: 'parent' })
+        expect(res.body.data.map((c) => c.studentId)).toEqual([child.id, classmate])
+      } finally {
+        unbind(classmate)
+      }
+    })
+
     it('a staff session does not reach the parent side', async () => {
       const res = await svc.request('GET', '/api/parent/leave', { as: 'teacher' })
       expect(res.status).toBe(403)
