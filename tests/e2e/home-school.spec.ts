@@ -145,18 +145,21 @@ test('staff keep a growth entry and an evaluation that the parent reads', async 
   await expect(staff.locator('.van-toast')).toContainText('新增成功')
   await expect(growth.locator('.growth-row', { hasText: title })).toContainText('活动')
 
-  await onTop(staff).getByRole('button', { name: '返回' }).click()
+  await staff.close()
+
+  const teacher = await browser.newPage()
+  await loginAsStaff(teacher, 'teacher')
   const evaluate = await openFromWorkbench(
-    staff,
+    teacher,
     '课后点评',
     '/pages/tab/workbench/student-evaluate',
   )
   await evaluate.getByPlaceholder('学员ID').fill(String(child.studentId))
   await evaluate.getByPlaceholder('点评内容').fill(words)
   await evaluate.getByRole('button', { name: '提交点评' }).click()
-  await expect(staff.locator('.van-toast')).toContainText('点评成功')
+  await expect(teacher.locator('.van-toast')).toContainText('点评成功')
   await expect(evaluate.locator('.eval-row', { hasText: words })).toContainText('评分 5')
-  await staff.close()
+  await teacher.close()
 
   const g = await asParent(page, '/pages/parent/growth-profile/index')
   await expect(g.screen.locator('.badge')).toHaveText(`${child.name} 的成长档案`)
