@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { migrate, openDatabase, schemaVersion } from '../../server/src/db'
+import { migrations } from '../../server/src/db/migrations'
 import { seedDatabase } from '../../server/src/seed'
 import { loadSettings } from '../../server/src/settings'
 import { TestClock, testSettings } from './helpers'
@@ -52,7 +53,7 @@ async function seeded(demo: boolean) {
   const clock = new TestClock()
   const settings = testSettings({ demo })
   const db = openDatabase(':memory:')
-  expect(migrate(db, '2025-03-12 10:00:00')).toEqual([1, 2, 3])
+  expect(migrate(db, '2025-03-12 10:00:00')).toEqual(migrations.map((m) => m.version))
   const seed = await seedDatabase(db, { settings, clock: clock.now })
   return { db, seed }
 }
@@ -60,7 +61,7 @@ async function seeded(demo: boolean) {
 describe('migrations and demo data', () => {
   it('migrates once and records each version', async () => {
     const { db } = await seeded(false)
-    expect(schemaVersion(db)).toBe(3)
+    expect(schemaVersion(db)).toBe(migrations.at(-1)!.version)
     expect(migrate(db, '2025-03-12 10:00:00')).toEqual([])
     db.close()
   })

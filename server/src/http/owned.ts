@@ -15,6 +15,12 @@ export type OwnedTable =
   | 'student_courses'
   | 'schedule_slots'
   | 'consume_records'
+  | 'finance_records'
+  | 'payment_channels'
+  | 'salaries'
+  | 'approvals'
+  | 'e_contracts'
+  | 'goods'
 
 /** The row, or undefined when it does not exist in this organisation. */
 export function findOwned<Row>(

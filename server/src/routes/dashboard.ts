@@ -3,7 +3,7 @@
  * teaching overview over the half-open range [start, end).
  *
  * - monthIncome: the packages sold in the range (package_sales: new students' packages and
- *   renewals); incomeChange against the range before it, as text ("+12%", "-5%", "+0%"; "+100%"
+ *   renewals) and the confirmed income entries made by hand (finance_records); incomeChange against the range before it, as text ("+12%", "-5%", "+0%"; "+100%"
  *   when the range before had none). For a range of whole months the range before is the same
  *   number of months, otherwise the same number of days.
  * - monthConsume, consumeHours, consumeDetails (one row per student, most hours first): the
@@ -21,6 +21,7 @@ import { route } from '../http/route'
 import { dateField } from '../http/schemas'
 import { addDays } from '../lib/time'
 import { centsToYuan, hundredthsToHours } from '../lib/units'
+import { confirmedCents } from './finance'
 
 function monthsLater(date: string, months: number): string {
   const [y, m] = date.split('-').map(Number)
@@ -50,6 +51,10 @@ export function changeText(current: number, previous: number): string {
 }
 
 function income(db: Db, orgId: number, start: string, end: string): number {
+  return packageCents(db, orgId, start, end) + confirmedCents(db, orgId, '收入', start, end)
+}
+
+function packageCents(db: Db, orgId: number, start: string, end: string): number {
   const row = db
     .prepare(
       `SELECT COALESCE(SUM(amount_cents), 0) AS cents FROM package_sales

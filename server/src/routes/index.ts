@@ -17,6 +17,12 @@ import { studentRoutes } from './students'
 import { systemConfigRoutes } from './system-config'
 import { updateRoutes } from './update'
 import { warningRoutes } from './warnings'
+import { financeRoutes } from './finance'
+import { paymentChannelRoutes } from './payment-channels'
+import { salaryRoutes } from './salaries'
+import { approvalRoutes } from './approvals'
+import { eContractRoutes } from './e-contracts'
+import { goodsRoutes } from './goods'
 
 export type RouteModule = (app: FastifyInstance) => void
 
@@ -34,4 +40,10 @@ export const routeModules: readonly RouteModule[] = [
   dashboardRoutes,
   warningRoutes,
   registrationRoutes,
+  financeRoutes,
+  paymentChannelRoutes,
+  salaryRoutes,
+  approvalRoutes,
+  eContractRoutes,
+  goodsRoutes,
 ]

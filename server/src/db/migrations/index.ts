@@ -5,6 +5,7 @@
 import { core } from './001-core'
 import { domain } from './002-domain'
 import { enrolment } from './003-enrolment'
+import { finance } from './004-finance'
 
 export interface Migration {
   version: number
@@ -12,4 +13,4 @@ export interface Migration {
   sql: string
 }
 
-export const migrations: readonly Migration[] = [core, domain, enrolment]
+export const migrations: readonly Migration[] = [core, domain, enrolment, finance]

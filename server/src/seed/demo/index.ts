@@ -6,7 +6,8 @@
  */
 import type { Db } from '../../db'
 import type { DemoOptions } from '../demo-records'
+import { seedFinance } from './finance'
 
 export type DemoFamily = (db: Db, o: DemoOptions) => void
 
-export const demoFamilies: readonly DemoFamily[] = []
+export const demoFamilies: readonly DemoFamily[] = [seedFinance]
