@@ -69,11 +69,14 @@ describe('quick deduction', () => {
     })
   })
 
-  it('without a course takes the hours from the student alone', async () => {
+  it('without a course takes the hours from the general balance', async () => {
     const s = twoCourses()
     const res = await quick({ studentId: s.id, hours: '1', teacherId: null, remark: '' })
     expect(res.body.code).toBe(200)
-    expect(balances(svc, s.id)).toEqual({ remaining: 2, courses: { [s.english]: 2, [s.art]: 1 } })
+    expect(balances(svc, s.id)).toEqual({
+      remaining: 2,
+      courses: { [s.english]: 2, [s.art]: 1, null: -1 },
+    })
     expect(await lastRecord(s.id)).toMatchObject({
       courseName: '',
       teacherName: '',

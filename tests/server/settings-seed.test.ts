@@ -61,7 +61,7 @@ async function seeded(demo: boolean) {
 describe('migrations and demo data', () => {
   it('migrates once and records each version', async () => {
     const { db } = await seeded(false)
-    expect(schemaVersion(db)).toBe(migrations.at(-1)!.version)
+    expect(schemaVersion(db)).toBe(migrations.length)
     expect(migrate(db, '2025-03-12 10:00:00')).toEqual([])
     db.close()
   })
@@ -138,8 +138,9 @@ describe('migrations and demo data', () => {
       ).n,
     ).toBeGreaterThan(0)
     const mismatched = q(
-      `SELECT s.id FROM students s JOIN student_courses sc ON sc.student_id = s.id
-        GROUP BY s.id HAVING SUM(sc.remaining_hours) <> s.remaining_hours`,
+      `SELECT s.id FROM students s
+        WHERE s.remaining_hours <> (SELECT COALESCE(SUM(sc.remaining_hours), 0)
+                                      FROM student_courses sc WHERE sc.student_id = s.id)`,
     )
     expect(mismatched).toEqual([])
     // The undo data: the live deductions of a course row add up to its total minus its balance.

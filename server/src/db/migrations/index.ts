@@ -5,7 +5,8 @@
 import { core } from './001-core'
 import { domain } from './002-domain'
 import { enrolment } from './003-enrolment'
-import { finance } from './004-finance'
+import { ledger } from './004-ledger'
+import { finance } from './005-finance'
 
 export interface Migration {
   version: number
@@ -13,4 +14,4 @@ export interface Migration {
   sql: string
 }
 
-export const migrations: readonly Migration[] = [core, domain, enrolment, finance]
+export const migrations: readonly Migration[] = [core, domain, enrolment, ledger, finance]
