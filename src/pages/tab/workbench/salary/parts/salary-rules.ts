@@ -96,6 +96,8 @@ export function salaryBody(f: SalaryForm):
         deduction: number
       }
     } {
+  if (!f.employee || !canSave(f)) return { error: '请选择员工和月份并填写基本工资' }
+  const employeeId = f.employee.id
   const fields = [
     ['baseSalary', '请输入正确的基本工资'],
     ['bonus', '请输入正确的奖金'],
@@ -110,7 +112,7 @@ export function salaryBody(f: SalaryForm):
   if (netPay(values) < 0) return { error: '扣除不能大于基本工资与奖金之和' }
   return {
     body: {
-      employeeId: f.employee!.id,
+      employeeId,
       month: f.month,
       baseSalary: values.baseSalary,
       bonus: values.bonus,
