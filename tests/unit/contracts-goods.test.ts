@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { flush, longPress, ok, refused } from './fakes'
+import { heldAnswer } from './fake-service'
 import { callsOf, confirm, flash, sheet, svc } from './page-fakes'
 import { layer, layerTitle, tapInLayer, typeIn } from './layer-dom'
 import { mountPage } from './mount-page'
@@ -132,6 +133,22 @@ describe('goods', () => {
     await w.findAll('.goods-filter')[2].trigger('click')
     await flush()
     expect(svc.sent('GET /goods').at(-1)).toEqual({ pageSize: 50, category: 'expense' })
+  })
+
+  it('drops the answer of a filter that a later tap overtook', async () => {
+    const { wrapper: w } = await mountPage(Goods)
+    const held = heldAnswer()
+    svc.on('GET /goods', (req) =>
+      (req.data as { category: string }).category === 'item'
+        ? held.respond()
+        : ok({ list: rows.filter((r) => r.category === 'expense') }),
+    )
+    await w.findAll('.goods-filter')[1].trigger('click')
+    await w.findAll('.goods-filter')[2].trigger('click')
+    await flush()
+    held.release(ok({ list: rows.filter((r) => r.category === 'item') }))
+    await flush()
+    expect(texts(w, '.list-card .card-name')).toEqual(['清洁'])
   })
 
   it('an edit sends every field of the row with the edits; "＋" reopens an unsaved edit', async () => {
