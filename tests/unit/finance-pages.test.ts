@@ -132,9 +132,7 @@ describe('income and expense', () => {
     expect(layer()).toBeNull()
     await w.find('.foot-button').trigger('click')
     expect(layer()!.querySelector<HTMLInputElement>('input[placeholder="金额"]')!.value).toBe('')
-    expect(
-      layer()!.querySelector('.is-active, .active, [aria-pressed="true"]')?.textContent,
-    ).toMatch(/收入/)
+    expect(layer()!.querySelector('.choice-chip.active')!.textContent!.trim()).toBe('收入')
   })
 
   it('keeps the dialog and its input when the save is refused', async () => {
