@@ -17,6 +17,9 @@ import { studentRoutes } from './students'
 import { systemConfigRoutes } from './system-config'
 import { updateRoutes } from './update'
 import { warningRoutes } from './warnings'
+import { followUpRoutes } from './follow-ups'
+import { trialClassRoutes } from './trial-classes'
+import { marketingRoutes } from './marketing'
 import { financeRoutes } from './finance'
 import { paymentChannelRoutes } from './payment-channels'
 import { salaryRoutes } from './salaries'
@@ -40,6 +43,9 @@ export const routeModules: readonly RouteModule[] = [
   dashboardRoutes,
   warningRoutes,
   registrationRoutes,
+  followUpRoutes,
+  trialClassRoutes,
+  marketingRoutes,
   financeRoutes,
   paymentChannelRoutes,
   salaryRoutes,

@@ -6,7 +6,8 @@ import { core } from './001-core'
 import { domain } from './002-domain'
 import { enrolment } from './003-enrolment'
 import { ledger } from './004-ledger'
-import { finance } from './005-finance'
+import { funnel } from './005-funnel'
+import { finance } from './006-finance'
 
 export interface Migration {
   version: number
@@ -14,4 +15,4 @@ export interface Migration {
   sql: string
 }
 
-export const migrations: readonly Migration[] = [core, domain, enrolment, ledger, finance]
+export const migrations: readonly Migration[] = [core, domain, enrolment, ledger, funnel, finance]

@@ -6,8 +6,9 @@
  */
 import type { Db } from '../../db'
 import type { DemoOptions } from '../demo-records'
+import { funnelDemo } from './funnel'
 import { seedFinance } from './finance'
 
 export type DemoFamily = (db: Db, o: DemoOptions) => void
 
-export const demoFamilies: readonly DemoFamily[] = [seedFinance]
+export const demoFamilies: readonly DemoFamily[] = [funnelDemo, seedFinance]
