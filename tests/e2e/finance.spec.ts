@@ -65,7 +65,7 @@ test.describe('finance centre', () => {
     await expect(toast(page)).toContainText('保存成功')
     await expect(layer).toBeHidden()
 
-    await page.getByRole('button', { name: '待发放', exact: true }).click()
+    await page.getByRole('tab', { name: '待发放', exact: true }).click()
     const slip = page.locator('.list-card', { hasText: `${year}-06` })
     // newest month first: the old month is on a later page, loaded at the list's end
     const scrolledTo = async (check: () => Promise<void>) =>
@@ -82,7 +82,7 @@ test.describe('finance centre', () => {
     await dialog.getByRole('button', { name: '确定' }).click()
     await expect(toast(page)).toContainText('发放成功')
     await expect(slip).toHaveCount(0)
-    await page.getByRole('button', { name: '已发放', exact: true }).click()
+    await page.getByRole('tab', { name: '已发放', exact: true }).click()
     await scrolledTo(() =>
       expect(slip.locator('.card-tag')).toHaveText('已发放', { timeout: 1000 }),
     )
@@ -117,7 +117,7 @@ test.describe('finance centre', () => {
     await expect(sheet).toBeHidden()
     await expect(pendingCount).toHaveText(String(pending - 2))
 
-    await page.getByRole('button', { name: '已驳回', exact: true }).click()
+    await page.getByRole('tab', { name: '已驳回', exact: true }).click()
     const rejected = cards.filter({ hasText: secondTarget })
     await expect(rejected.locator('.remark')).toHaveText('备注：材料不全，请补充')
   })

@@ -26,7 +26,7 @@ function pagesOf(pages: unknown[][]) {
 const texts = (w: VueWrapper, selector: string) => w.findAll(selector).map((e) => e.text())
 const tab = async (w: VueWrapper, label: string) => {
   await w
-    .findAll('.tabbed-tab')
+    .findAll('.tab-row-tab')
     .find((t) => t.text() === label)!
     .trigger('click')
   await flush()
