@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { migrate, openDatabase } from '../../server/src/db'
 import { migrations } from '../../server/src/db/migrations'
+import { hourValueCents } from '../../server/src/ledger'
 import { balances, driftedStudents, fixtures, recordsOf } from './consume-fixtures'
 import { createTestService, type TestService } from './helpers'
 
@@ -25,6 +26,13 @@ describe('every road of hours keeps the package the sum of the balance rows', ()
         as: 'admin',
       })
     ).body.data
+  const addClass = async (name: string, courseId: number) =>
+    (
+      await svc.request<{ id: number }>('POST', '/api/classes', {
+        as: 'admin',
+        body: { name, courseId },
+      })
+    ).body.data.id
   const addStudent = async (body: Record<string, unknown>) =>
     (await svc.request<{ id: number }>('POST', '/api/students', { as: 'admin', body })).body.data.id
 
@@ -35,12 +43,7 @@ describe('every road of hours keeps the package the sum of the balance rows', ()
   it('carries a class course change to its members before a roll-call', async () => {
     const f = fixtures(svc)
     const [maths, physics] = [f.course('数学'), f.course('物理')]
-    const k = (
-      await svc.request<{ id: number }>('POST', '/api/classes', {
-        as: 'admin',
-        body: { name: '换课班', courseId: maths },
-      })
-    ).body.data.id
+    const k = await addClass('换课班', maths)
     const id = await addStudent({ name: '换课生', totalHours: 10, amount: 1000, classId: k })
     expect(balances(svc, id)).toEqual({ remaining: 10, courses: { [maths]: 10 } })
 
@@ -81,12 +84,7 @@ describe('every road of hours keeps the package the sum of the balance rows', ()
   it('gives a deleted class’s hours back to the general balance before a face deduction', async () => {
     const f = fixtures(svc)
     const chess = f.course('围棋')
-    const k = (
-      await svc.request<{ id: number }>('POST', '/api/classes', {
-        as: 'admin',
-        body: { name: '围棋班', courseId: chess },
-      })
-    ).body.data.id
+    const k = await addClass('围棋班', chess)
     const id = await addStudent({ name: '散班生', totalHours: 6, amount: 600, classId: k })
     await send('DELETE', `/classes/${k}`)
     expect(balances(svc, id)).toEqual({ remaining: 6, courses: { null: 6 } })
@@ -169,6 +167,7 @@ describe('the value of an hour', () => {
       body: { studentId: id, hours: 1 },
     })
     expect((await recordsOf(svc, id))[0].amount).toBe(100)
+    expect(hourValueCents(svc.db, svc.seed.orgId, id)).toBe(10_000)
   })
 })
 

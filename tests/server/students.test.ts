@@ -274,7 +274,7 @@ describe('adding, editing, renewing and deleting a student', () => {
       '参数错误：birthday 应为 YYYY-MM-DD 日期',
     ],
     ['negative total hours', { totalHours: -0.5 }, '参数错误：totalHours 不能小于 0'],
-    ['missing hours', { totalHours: undefined }, '参数错误：缺少 totalHours'],
+    ['hours of empty text', { totalHours: '' }, '参数错误：缺少 totalHours'],
   ])('refuses an edit with %s', async (_, change, message) => {
     const s = await h.addStudent({ name: '改不了', totalHours: 5 })
     const body = {

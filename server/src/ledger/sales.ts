@@ -59,7 +59,9 @@ function wholeAtLeast0(n: number, what: string): void {
 /**
  * One package sale: the hours go to the student's row of the course (opened when missing; the
  * general balance when courseId is null), hours and money to the value base, and one
- * package_sales row records it (the income). Returns the sale's id.
+ * package_sales row records it (the income). Returns the sale's id. A sale of money alone (0
+ * hours: a new student's package whose hours come later) still pays for the student's hours;
+ * money that buys no hours, such as an order's payment, is no package sale and stays out of here.
  */
 export function buyHours(scope: Scope, p: Purchase): { saleId: number } {
   wholeAtLeast0(p.hours, 'hours')

@@ -4,7 +4,7 @@
  *
  * `currentCount` is always counted from the members (students.class_id); the names of course,
  * teacher and assistant are read through their ids. A body's id, status and currentCount are never
- * taken. Empty-text ids mean none; a capacity of 0 or empty means no limit, and a capacity above
+ * taken; a PUT keeps each field its body leaves out. Empty-text ids mean none; a capacity of 0 or empty means no limit, and a capacity above
  * 0 is kept on every way into the class. A change of the class's course carries its members' hours
  * of the old course to the new one (the ledger). Deleting a class gives its members' hours of its
  * course back to their general balance, leaves them without a class and removes its timetable
@@ -27,6 +27,7 @@ import {
   textField,
   trimmedText,
 } from '../http/schemas'
+import { updateBody, withStored } from '../http/update'
 import { allOf } from '../http/where'
 import {
   classCourseChanged,
@@ -136,6 +137,21 @@ const classBody = z.object({
 
 type ClassBody = z.output<typeof classBody>
 
+/** A class as the body of its form carries it. */
+function storedBody(r: ClassRow): ClassBody {
+  return {
+    name: r.name,
+    classType: r.class_type as ClassBody['classType'],
+    schedule: r.schedule,
+    maxStudents: r.max_students,
+    courseId: r.course_id ?? undefined,
+    teacherId: r.teacher_id ?? undefined,
+    assistantTeacherId: r.assistant_teacher_id ?? undefined,
+    classGroup: r.class_group,
+    color: r.color,
+  }
+}
+
 /**
  * name, class_type, course_id, teacher_id, assistant_teacher_id, max_students, schedule,
  * class_group, color of a body, as stored; each id is checked to exist in the organisation.
@@ -206,12 +222,13 @@ export function classRoutes(app: FastifyInstance): void {
     method: 'PUT',
     url: '/classes/:id',
     params: idParam,
-    body: classBody,
+    body: updateBody(classBody),
     successMessage: '保存成功',
-    handler: ({ params, body, session, ctx }) =>
+    handler: ({ params, body: sent, session, ctx, request }) =>
       inTransaction(ctx, session, (scope) => {
         const { db } = scope
         const cls = readClass(db, session.orgId, params.id)
+        const body = withStored(request.body, sent, storedBody(cls))
         const values = classValues(db, session.orgId, body)
         if (body.maxStudents > 0 && body.maxStudents < cls.current_count) {
           throw Refusal.conflict(`班级现有 ${cls.current_count} 名学员，最大人数不能少于该人数`)

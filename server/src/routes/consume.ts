@@ -10,7 +10,7 @@
  * - POST /consume/face, /consume/scan: one hour after the pre-check.
  * - POST /consume/charge: a money deduction, no hours.
  * - POST /consume/quick: hours from one student, from the course's row when courseId is given,
- *   else from the general balance.
+ *   else from the general balance; consumeType "正式上课" or (missing) "快速扣课".
  * - GET /consume/records, DELETE /consume/records/:id: the records and the undo of one.
  * - GET /consume/student-courses/:studentId: the student's courses with their own hours.
  *
@@ -82,6 +82,8 @@ const studentIds = z
   .refine((ids) => new Set(ids).size === ids.length, '不能重复')
 
 export const CHARGE_TYPES = ['上课扣费', '补课', '试听', '请假扣费'] as const
+/** A quick deduction is recorded as the page sends it, or as the service's own kind. */
+const QUICK_TYPES = ['正式上课', '快速扣课'] as const
 
 const previewBody = z.object({ studentId: idField(), hours: hoursField })
 const previewManyBody = z.object({ studentIds, hours: hoursField })
@@ -106,7 +108,7 @@ const quickBody = z.object({
   classId: optionalId(),
   teacherId: optionalId(),
   hours: hoursField,
-  consumeType: optionalText(20),
+  consumeType: optionalChoice(QUICK_TYPES),
   remark: freeText(500),
   outerRemark: freeText(500),
   consumeTime: optionalText(40),

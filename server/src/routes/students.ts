@@ -15,6 +15,7 @@ import { likeAny } from '../http/like'
 import { requireOwned, requireOwnedJoin } from '../http/owned'
 import { listQueryUpTo, queryPage } from '../http/paging'
 import { route } from '../http/route'
+import { updateBody, withStored } from '../http/update'
 import {
   idParam,
   numberField,
@@ -115,8 +116,11 @@ const createBody = z.object({
   classId: optionalInt({ min: 1 }),
 })
 
-/** Exactly the fields the detail page edits; package type, expiry, status and class stay. */
-const updateBody = z.object({
+/**
+ * Exactly the fields the detail page edits; package type, expiry, status and class stay, and so
+ * does each field the body leaves out.
+ */
+const studentEdit = z.object({
   name: textField(50),
   gender: choiceOr(GENDERS, '女'),
   birthday: optionalDate(),
@@ -130,6 +134,23 @@ const updateBody = z.object({
   remainingHours: numberField({ min: -MAX_HOURS, max: MAX_HOURS }),
   amount: yuan(),
 })
+
+/** The stored values of the edited fields, as a body carries them. */
+function editedFields(r: StudentRow): z.output<typeof studentEdit> {
+  return {
+    name: r.name,
+    gender: r.gender === '男' ? '男' : '女',
+    birthday: r.birthday ?? undefined,
+    parentName: r.parent_name,
+    parentPhone: r.parent_phone,
+    parentRelation: r.parent_relation,
+    source: r.source,
+    remark: r.remark,
+    totalHours: hundredthsToHours(r.total_hours),
+    remainingHours: hundredthsToHours(r.remaining_hours),
+    amount: centsToYuan(r.amount_cents),
+  }
+}
 
 const renewBody = z.object({
   cardType: textField(20),
@@ -229,12 +250,13 @@ export function studentRoutes(app: FastifyInstance): void {
     method: 'PUT',
     url: '/students/:id',
     params: idParam,
-    body: updateBody,
+    body: updateBody(studentEdit),
     successMessage: '保存成功',
-    handler: ({ params, body, session, ctx }) =>
+    handler: ({ params, body: sent, session, ctx, request }) =>
       inTransaction(ctx, session, (scope) => {
         const { db } = scope
         const before = readStudent(db, session.orgId, params.id)
+        const body = withStored(request.body, sent, editedFields(before))
         db.prepare(
           `UPDATE students SET name = ?, gender = ?, birthday = ?, parent_name = ?, parent_phone = ?,
              parent_relation = ?, source = ?, remark = ?, updated_at = ?

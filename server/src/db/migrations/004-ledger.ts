@@ -75,7 +75,11 @@ CREATE TABLE package_sales_next (
   operator_account_id INTEGER REFERENCES accounts(id) ON DELETE SET NULL,
   created_at          TEXT NOT NULL
 );
-INSERT INTO package_sales_next SELECT * FROM package_sales;
+INSERT INTO package_sales_next (id, org_id, student_id, student_name, kind, card_type, hours,
+                                amount_cents, expire_date, remark, operator_account_id, created_at)
+  SELECT id, org_id, student_id, student_name, kind, card_type, hours, amount_cents, expire_date,
+         remark, operator_account_id, created_at
+    FROM package_sales;
 DROP TABLE package_sales;
 ALTER TABLE package_sales_next RENAME TO package_sales;
 CREATE INDEX package_sales_org_time ON package_sales (org_id, created_at);
