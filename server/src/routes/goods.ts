@@ -11,6 +11,7 @@ import { z } from 'zod'
 import { requireOwned } from '../http/owned'
 import { listQuery, queryPage } from '../http/paging'
 import { route } from '../http/route'
+import { updateBody, withStored } from '../http/update'
 import {
   idParam,
   optionalChoice,
@@ -54,11 +55,21 @@ const fields = {
   stock: optionalInt({ min: 0, max: 1_000_000_000 }),
 }
 const goodsBody = z.object(fields)
-const goodsEdit = z.object(fields).partial()
+type GoodsBody = z.output<typeof goodsBody>
 
 const goodsQuery = listQuery.extend({ category: optionalChoice(GOODS_CATEGORIES) })
 
 const priceCents = (price: number | undefined) => (price === undefined ? null : yuanToCents(price))
+
+function storedAsBody(r: GoodsRow): GoodsBody {
+  return {
+    name: r.name,
+    category: r.category as GoodsBody['category'],
+    price: r.price_cents === null ? undefined : centsToYuan(r.price_cents),
+    unit: r.unit,
+    stock: r.stock ?? undefined,
+  }
+}
 
 export function goodsRoutes(app: FastifyInstance): void {
   route(app, {
@@ -110,12 +121,11 @@ export function goodsRoutes(app: FastifyInstance): void {
     method: 'PUT',
     url: '/goods/:id',
     params: idParam,
-    body: goodsEdit,
+    body: updateBody(goodsBody),
     successMessage: '修改成功',
     handler: ({ params, body, session, ctx, request }) => {
       const row = requireOwned<GoodsRow>(ctx.db, 'goods', session.orgId, params.id)
-      const raw = (request.body ?? {}) as Record<string, unknown>
-      const sent = (key: keyof typeof fields) => Object.hasOwn(raw, key)
+      const b = withStored(request.body, body, storedAsBody(row))
       ctx.db
         .prepare(
           `UPDATE goods SET name = ?, category = ?, price_cents = ?, unit = ?, stock = ?,
@@ -123,11 +133,11 @@ export function goodsRoutes(app: FastifyInstance): void {
            WHERE id = ?`,
         )
         .run(
-          body.name ?? row.name,
-          body.category ?? row.category,
-          sent('price') ? priceCents(body.price) : row.price_cents,
-          sent('unit') ? (body.unit ?? '') : row.unit,
-          sent('stock') ? (body.stock ?? null) : row.stock,
+          b.name,
+          b.category,
+          priceCents(b.price),
+          b.unit,
+          b.stock ?? null,
           ctx.time.nowText(),
           row.id,
         )
