@@ -55,7 +55,8 @@ test.describe('finance centre', () => {
     await layer.getByPlaceholder('搜索员工姓名').press('Enter')
     await layer.locator('.employee-row', { hasText: '赵雪' }).click()
     await layer.getByText('选择月份').click()
-    const year = String(new Date().getFullYear() - 2)
+    // a month of some years back, one a retry is unlikely to have used
+    const year = String(new Date().getFullYear() - 2 - Math.floor(Math.random() * 20))
     await pickOption(page, year, '06')
     await layer.getByPlaceholder('0.00').fill('6000')
     await layer.locator('input[placeholder="0"]').first().fill('500.5')
