@@ -7,7 +7,8 @@ import { domain } from './002-domain'
 import { enrolment } from './003-enrolment'
 import { ledger } from './004-ledger'
 import { funnel } from './005-funnel'
-import { finance } from './006-finance'
+import { admin } from './006-admin'
+import { finance } from './007-finance'
 
 export interface Migration {
   version: number
@@ -15,4 +16,12 @@ export interface Migration {
   sql: string
 }
 
-export const migrations: readonly Migration[] = [core, domain, enrolment, ledger, funnel, finance]
+export const migrations: readonly Migration[] = [
+  core,
+  domain,
+  enrolment,
+  ledger,
+  funnel,
+  admin,
+  finance,
+]
