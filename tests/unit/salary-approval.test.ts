@@ -372,3 +372,44 @@ describe('approval page', () => {
     expect(w.find('.remark').text()).toBe('备注：材料不全')
   })
 })
+
+describe('a short tabbed list', () => {
+  /** Runs with every box laid out 300 px high in a 600 px view: the content ends on screen. */
+  async function laidOutShort(run: () => Promise<void>) {
+    const heights = { scrollHeight: 300, clientHeight: 600, scrollTop: 0 }
+    const proto = HTMLElement.prototype as unknown as Record<string, unknown>
+    const restore = Object.entries(heights).map(([key, value]) => {
+      const before = Object.getOwnPropertyDescriptor(proto, key)
+      Object.defineProperty(proto, key, { configurable: true, get: () => value })
+      return () => (before ? Object.defineProperty(proto, key, before) : delete proto[key])
+    })
+    try {
+      await run()
+    } finally {
+      restore.forEach((r) => r())
+    }
+  }
+
+  it('whose end is on screen loads the next page without a scroll', async () => {
+    await laidOutShort(async () => {
+      svc.on('GET /approvals', pagesOf([[{ id: 1, type: '请假审批' }], [{ id: 2 }]]))
+      const { wrapper: w } = await mountPage(ApprovalPage)
+      await flush()
+      expect(svc.sent('GET /approvals').map((q) => q.page)).toEqual([1, 2])
+      expect(w.findAll('.list-card')).toHaveLength(2)
+    })
+  })
+
+  it('asks a failed page once, not again and again', async () => {
+    await laidOutShort(async () => {
+      svc.on('GET /approvals', (req) =>
+        (req.data as { page: number }).page === 1
+          ? ok({ list: [{ id: 1 }], pagination: { totalPages: 3 } })
+          : refused(500, 500),
+      )
+      await mountPage(ApprovalPage)
+      await flush(20)
+      expect(svc.sent('GET /approvals').map((q) => q.page)).toEqual([1, 2])
+    })
+  })
+})
