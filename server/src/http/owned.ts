@@ -24,6 +24,8 @@ export type OwnedTable =
   | 'staff_posts'
   | 'access_devices'
   | 'cloud_files'
+  | 'makeup_registrations'
+  | 'bookings'
   | 'finance_records'
   | 'payment_channels'
   | 'salaries'
