@@ -123,8 +123,10 @@ test.describe('finance centre', () => {
     await expect(rejected.locator('.remark')).toHaveText('备注：材料不全，请补充')
   })
 
-  test('adds a goods item and edits its price', async ({ page }) => {
-    await openRoute(page, 'tab/workbench/goods/index')
+  test('adds a goods item from the mine tab and edits its price', async ({ page }) => {
+    await page.getByRole('button', { name: '我的', exact: true }).click()
+    await page.locator('.icon-row', { hasText: '配套商品' }).click()
+    await expect(page).toHaveURL(/#\/pages\/tab\/workbench\/goods\/index$/)
     await expect(page.locator('.page-nav-title:visible')).toHaveText('物品管理')
     const name = uniqueName('画板')
     await page.getByLabel('新增物品').click()
