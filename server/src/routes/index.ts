@@ -25,6 +25,8 @@ import { trialClassRoutes } from './trial-classes'
 import { marketingRoutes } from './marketing'
 import { accountRoutes } from './accounts'
 import { profileRoutes } from './profile'
+import { orderRoutes } from './orders'
+import { rechargeRoutes } from './recharges'
 import { financeRoutes } from './finance'
 import { paymentChannelRoutes } from './payment-channels'
 import { salaryRoutes } from './salaries'
@@ -56,6 +58,8 @@ export const routeModules: readonly RouteModule[] = [
   profileRoutes,
   attendanceRoutes,
   bookingRoutes,
+  orderRoutes,
+  rechargeRoutes,
   financeRoutes,
   paymentChannelRoutes,
   salaryRoutes,

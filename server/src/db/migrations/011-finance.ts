@@ -1,7 +1,7 @@
 import type { Migration } from './index'
 
 /**
- * Migration 8: the centre's own money and paperwork.
+ * Migration 11: the centre's own money and paperwork.
  *
  * - finance_records: income and expense entries made by hand (money that passes through no
  *   package sale); status '待确认' until a receipt is confirmed.
@@ -13,7 +13,7 @@ import type { Migration } from './index'
  * - goods: items for sale and expense items; price_cents / stock NULL when never entered.
  */
 export const finance: Migration = {
-  version: 8,
+  version: 11,
   name: 'finance',
   sql: `
 CREATE TABLE finance_records (
