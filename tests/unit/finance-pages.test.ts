@@ -106,7 +106,7 @@ describe('income and expense', () => {
     ['negative', '-3', '金额必须大于0'],
   ])('stops an amount that is %s', async (_n, amount, message) => {
     const { wrapper: w } = await mountPage(IncomeExpense)
-    await w.find('.foot-button').trigger('click')
+    await w.find('.page-foot-button').trigger('click')
     await typeIn('金额', amount)
     await tapInLayer('确定')
     expect(flash).toHaveBeenLastCalledWith(message)
@@ -116,7 +116,7 @@ describe('income and expense', () => {
 
   it('records an entry of the chosen type once, as a number, and opens empty again', async () => {
     const { wrapper: w } = await mountPage(IncomeExpense)
-    await w.find('.foot-button').trigger('click')
+    await w.find('.page-foot-button').trigger('click')
     expect(layerTitle()).toBe('记一笔收支')
     await tapInLayer('支出')
     await typeIn('金额', '12.5')
@@ -130,14 +130,14 @@ describe('income and expense', () => {
     ])
     expect(flash).toHaveBeenCalledWith('记录成功', { icon: 'success' })
     expect(layer()).toBeNull()
-    await w.find('.foot-button').trigger('click')
+    await w.find('.page-foot-button').trigger('click')
     expect(layer()!.querySelector<HTMLInputElement>('input[placeholder="金额"]')!.value).toBe('')
     expect(layer()!.querySelector('.choice-chip.active')!.textContent!.trim()).toBe('收入')
   })
 
   it('keeps the dialog and its input when the save is refused', async () => {
     const { wrapper: w } = await mountPage(IncomeExpense)
-    await w.find('.foot-button').trigger('click')
+    await w.find('.page-foot-button').trigger('click')
     await typeIn('金额', '8')
     svc.on('POST /finance', refused(400, 400, '参数错误'))
     await tapInLayer('确定')
