@@ -36,7 +36,7 @@ beforeEach(() => {
 })
 
 describe('launch', () => {
-  it('schedules the silent update check 2000 ms on and the install hint at once', () => {
+  it('schedules the silent update check 2000 ms on and the install hint at once', async () => {
     registerAppHooks()
     expect([appHooks.shown, appHooks.back]).toEqual([loginGuard, handleBackPress])
     appHooks.launched!()
@@ -44,7 +44,7 @@ describe('launch', () => {
     expect(localStorage.getItem('pwa_install_prompted')).not.toBeNull()
     expect(silentCheck).not.toHaveBeenCalled()
     later.mock.calls[0][0]()
-    expect(silentCheck).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(silentCheck).toHaveBeenCalledTimes(1))
   })
 })
 
