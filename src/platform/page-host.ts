@@ -110,20 +110,21 @@ function serial<T>(op: () => Promise<T>): Promise<T> {
 // browser's back button closes the layer even on the first page.
 const LAYER_STEP = 0.5
 
-function onLayerCount(count: number): void {
+function onLayerCount(): void {
   if (!history || booting || !started) return
-  const t = top()
-  if (count > 0 && !layerEntry && t) {
+  // in turn with the navigations: a layer closed and another opened at once step back, then on
+  void serial(async () => {
+    if (openLayerCount() === 0) return leaveLayerEntry()
+    const t = top()
+    if (layerEntry || !t || !history) return
     history.push(hashOf(t.url), t.pos + LAYER_STEP)
     layerEntry = true
-  } else if (count === 0 && layerEntry) {
-    void serial(leaveLayerEntry)
-  }
+  })
 }
 
 /** Steps back from the layer's entry to the page's own (inside a navigation). */
 async function leaveLayerEntry(): Promise<void> {
-  if (!layerEntry || !history) return
+  if (!layerEntry || !history || openLayerCount() > 0) return
   layerEntry = false
   ignorePops++
   await new Promise<void>((resolve) => {
@@ -311,8 +312,7 @@ function onPop(hash: string, pos: number | null): void {
   if (layerEntry && pos !== null && pos >= t.pos && pos < t.pos + LAYER_STEP) {
     // back from the layer's entry to the page's own: close the layer, keep the page
     layerEntry = false
-    closeTopLayer()
-    if (openLayerCount() > 0) onLayerCount(openLayerCount())
+    closeTopLayer() // a layer still open under it gets its entry again
     return
   }
   if (pos !== null && pos >= t.pos && pos < t.pos + 1 && parseUrl(hash).route === t.route) {

@@ -201,6 +201,7 @@ describe('the back key over open layers', () => {
     const { history } = await start()
     let forget = () => {}
     forget = layerOpened(() => forget())
+    await flush()
     expect(history.entries).toHaveLength(2)
     history.back()
     await flush()
@@ -209,10 +210,20 @@ describe('the back key over open layers', () => {
 
     // a layer closed by its own button steps back off its entry
     const forgetAgain = layerOpened(() => {})
+    await flush()
     expect(history.index).toBe(1)
     forgetAgain()
     await flush()
     expect(history.index).toBe(0)
+    // closed and opened again at once: one step back, then one entry on
+    const first = layerOpened(() => {})
+    await flush()
+    first()
+    const second = layerOpened(() => {})
+    await flush()
+    expect([history.index, history.entries.length]).toEqual([1, 2])
+    second()
+    await flush()
     await host.openPage('/pages/a/index')
     history.back()
     await flush()
