@@ -9,12 +9,16 @@ export interface TabItem {
 /** The staff home tab, also the way out of a page that is alone on the stack. */
 export const HOME_TAB_ROUTE = '/pages/tab/index/index'
 
+/** The staff mine and workbench tabs, where their own pages lead when alone on the stack. */
+export const MINE_TAB_ROUTE = '/pages/tab/mine/index'
+export const WORKBENCH_TAB_ROUTE = '/pages/tab/workbench/index'
+
 export const STAFF_TABS: readonly TabItem[] = [
   { text: '首页', icon: 'home', route: HOME_TAB_ROUTE },
   { text: '学员', icon: 'students', route: '/pages/tab/student/index' },
   { text: '消课', icon: 'consume', route: '/pages/tab/consume/index' },
-  { text: '工作台', icon: 'grid', route: '/pages/tab/workbench/index' },
-  { text: '我的', icon: 'user', route: '/pages/tab/mine/index' },
+  { text: '工作台', icon: 'grid', route: WORKBENCH_TAB_ROUTE },
+  { text: '我的', icon: 'user', route: MINE_TAB_ROUTE },
 ]
 
 export const PARENT_TABS: readonly TabItem[] = [

@@ -1,6 +1,5 @@
 // The students tab, the student list and the student detail, on students this file creates.
-import type { Page } from '@playwright/test'
-import { api, apiLogin, expect, loginAsStaff, test } from './support/fixtures'
+import { api, apiLogin, detailCell, expect, loginAsStaff, test } from './support/fixtures'
 
 let seq = 0
 /** A name part and a phone number no other test uses. */
@@ -20,11 +19,6 @@ async function newStudent(token: string, name: string, totalHours = 20): Promise
   })
   return s.id
 }
-
-const cell = (page: Page, label: string) =>
-  page
-    .locator('.sd-cell', { has: page.getByText(label, { exact: true }) })
-    .locator('.sd-cell-value')
 
 test.describe('students', () => {
   // the one-time add-to-home-screen hint would cover the screen 4 s after the start
@@ -66,9 +60,9 @@ test.describe('students', () => {
     await expect(page).toHaveURL(/student-detail\?id=\d+$/)
     const id = Number(/id=(\d+)/.exec(page.url())![1])
 
-    await expect(cell(page, '剩余课时')).toHaveText('20')
-    await expect(cell(page, '套餐类型')).toHaveText('季卡')
-    await expect(cell(page, '所在班级')).toHaveText(className)
+    await expect(detailCell(page, '剩余课时')).toHaveText('20')
+    await expect(detailCell(page, '套餐类型')).toHaveText('季卡')
+    await expect(detailCell(page, '所在班级')).toHaveText(className)
     await expect(page.getByText('暂无扣课记录')).toBeVisible()
 
     await page.getByRole('button', { name: '续费', exact: true }).click()
@@ -79,9 +73,9 @@ test.describe('students', () => {
     await renewal.getByRole('button', { name: '确认续费' }).click()
     await expect(page.locator('.van-toast')).toContainText('续费成功')
     await expect(renewal).toBeHidden()
-    await expect(cell(page, '剩余课时')).toHaveText('30')
-    await expect(cell(page, '总课时')).toHaveText('30')
-    await expect(cell(page, '套餐类型')).toHaveText('年卡')
+    await expect(detailCell(page, '剩余课时')).toHaveText('30')
+    await expect(detailCell(page, '总课时')).toHaveText('30')
+    await expect(detailCell(page, '套餐类型')).toHaveText('年卡')
 
     const newPhone = unique().phone
     await page.getByRole('button', { name: '编辑', exact: true }).click()
@@ -90,7 +84,7 @@ test.describe('students', () => {
     await page.getByRole('button', { name: '保存', exact: true }).click()
     await expect(page.locator('.van-toast')).toContainText('保存成功')
     await expect(page.locator('.sd-row', { hasText: '家长电话' })).toContainText(newPhone)
-    await expect(cell(page, '剩余课时')).toHaveText('30')
+    await expect(detailCell(page, '剩余课时')).toHaveText('30')
 
     const saved = await api<{ parentPhone: string; remainingHours: number; className: string }>(
       'GET',
@@ -116,7 +110,7 @@ test.describe('students', () => {
     await expect(rows).toHaveCount(10)
     await expect(rows.first()).toContainText('第12次')
     await expect(rows.first()).toContainText('1 课时')
-    await expect(cell(page, '剩余课时')).toHaveText('18')
+    await expect(detailCell(page, '剩余课时')).toHaveText('18')
     await page.getByRole('button', { name: '加载更多' }).click()
     await expect(rows).toHaveCount(12)
     await expect(rows.last()).toContainText('第1次')

@@ -1,6 +1,6 @@
 /**
- * Small fixtures for the consumption tests: students, courses, classes and course rows written
- * straight into a centre, a second centre with its own staff login, and balance reads.
+ * Small fixtures for the consumption tests: students (with their hours in the general balance),
+ * courses, classes and course rows written straight into a centre, a second centre with its own staff login, and balance reads.
  */
 import { createAccount, createOrganisation } from '../../server/src/auth/accounts'
 import type { Envelope } from '../../server/src/http/envelope'
@@ -80,8 +80,15 @@ export function fixtures(svc: TestService, orgId = svc.seed.orgId) {
         )
         .run(orgId, name, courseId, teacherId, STAMP, STAMP).lastInsertRowid,
     )
-  const student = (s: StudentFixture): number =>
-    Number(
+  const balanceRow = db.prepare(
+    `INSERT INTO student_courses (org_id, student_id, course_id, class_id, total_hours,
+                                  remaining_hours, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  // The package's hours sit in the general balance until a course row takes some of them.
+  const student = (s: StudentFixture): number => {
+    const remaining = hoursToHundredths(s.remaining)
+    const id = Number(
       db
         .prepare(
           `INSERT INTO students (org_id, name, status, remaining_hours, total_hours, amount_cents,
@@ -92,7 +99,7 @@ export function fixtures(svc: TestService, orgId = svc.seed.orgId) {
           orgId,
           s.name,
           s.status ?? '在读',
-          hoursToHundredths(s.remaining),
+          remaining,
           hoursToHundredths(s.total ?? s.remaining),
           yuanToCents(s.amount ?? 0),
           s.expireDate ?? null,
@@ -103,42 +110,53 @@ export function fixtures(svc: TestService, orgId = svc.seed.orgId) {
           STAMP,
         ).lastInsertRowid,
     )
-  const enrol = (studentId: number, courseId: number, classId: number | null, hours: number) =>
-    Number(
-      db
-        .prepare(
-          `INSERT INTO student_courses (org_id, student_id, course_id, class_id, total_hours,
-                                        remaining_hours, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          orgId,
-          studentId,
-          courseId,
-          classId,
-          hoursToHundredths(hours),
-          hoursToHundredths(hours),
-          STAMP,
-          STAMP,
-        ).lastInsertRowid,
+    balanceRow.run(orgId, id, null, null, Math.max(remaining, 0), remaining, STAMP, STAMP)
+    return id
+  }
+  /** A course row holding some of the student's hours, taken from the general balance. */
+  const enrol = (studentId: number, courseId: number, classId: number | null, hours: number) => {
+    const h = hoursToHundredths(hours)
+    db.prepare(
+      `UPDATE student_courses SET remaining_hours = remaining_hours - ?, total_hours = total_hours - ?
+        WHERE student_id = ? AND course_id IS NULL`,
+    ).run(h, h, studentId)
+    return Number(
+      balanceRow.run(orgId, studentId, courseId, classId, h, h, STAMP, STAMP).lastInsertRowid,
     )
+  }
   return { course, teacher, klass, student, enrol }
 }
 
-/** A student's remaining hours and those of each course row, by course id. */
+/**
+ * A student's remaining hours and those of each balance row, by course id ("null": the general
+ * balance, listed only when it is not 0).
+ */
 export function balances(svc: TestService, studentId: number) {
   const s = svc.db.prepare('SELECT remaining_hours FROM students WHERE id = ?').get(studentId) as {
     remaining_hours: number
   }
   const rows = svc.db
     .prepare('SELECT course_id, remaining_hours FROM student_courses WHERE student_id = ?')
-    .all(studentId) as { course_id: number; remaining_hours: number }[]
+    .all(studentId) as { course_id: number | null; remaining_hours: number }[]
   return {
     remaining: hundredthsToHours(s.remaining_hours),
     courses: Object.fromEntries(
-      rows.map((r) => [r.course_id, hundredthsToHours(r.remaining_hours)]),
+      rows
+        .filter((r) => r.course_id !== null || r.remaining_hours !== 0)
+        .map((r) => [String(r.course_id), hundredthsToHours(r.remaining_hours)]),
     ),
   }
+}
+
+/** Students of the centre whose package is not the sum of their balance rows. */
+export function driftedStudents(svc: TestService): { id: number; name: string }[] {
+  return svc.db
+    .prepare(
+      `SELECT s.id, s.name FROM students s
+        WHERE s.remaining_hours <> (SELECT COALESCE(SUM(sc.remaining_hours), 0)
+                                      FROM student_courses sc WHERE sc.student_id = s.id)`,
+    )
+    .all() as { id: number; name: string }[]
 }
 
 export function recordCount(svc: TestService): number {

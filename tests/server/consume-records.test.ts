@@ -69,11 +69,14 @@ describe('quick deduction', () => {
     })
   })
 
-  it('without a course takes the hours from the student alone', async () => {
+  it('without a course takes the hours from the general balance', async () => {
     const s = twoCourses()
     const res = await quick({ studentId: s.id, hours: '1', teacherId: null, remark: '' })
     expect(res.body.code).toBe(200)
-    expect(balances(svc, s.id)).toEqual({ remaining: 2, courses: { [s.english]: 2, [s.art]: 1 } })
+    expect(balances(svc, s.id)).toEqual({
+      remaining: 2,
+      courses: { [s.english]: 2, [s.art]: 1, null: -1 },
+    })
     expect(await lastRecord(s.id)).toMatchObject({
       courseName: '',
       teacherName: '',
@@ -90,7 +93,7 @@ describe('quick deduction', () => {
     expect((await lastRecord(id)).amount).toBe(333.33)
   })
 
-  it.each([
+  it.each<[string, Record<string, unknown>, number, string]>([
     ['a course the student is not enrolled in', { courseId: 'other' }, 400, '该学员未报读此课程'],
     ['an unknown course', { courseId: 999_999 }, 404, '课程不存在'],
     ['an unknown class', { classId: 999_999 }, 404, '班级不存在'],
@@ -104,6 +107,14 @@ describe('quick deduction', () => {
       400,
       '参数错误：consumeTime 格式不正确',
     ],
+    ...['刷脸扣课', '扫码扣课', '上课点名', '补课', '任意文字'].map(
+      (type): [string, Record<string, unknown>, number, string] => [
+        `the consumption type ${type}`,
+        { consumeType: type },
+        400,
+        '参数错误：consumeType 的取值无效',
+      ],
+    ),
   ])('refuses %s, deducting nothing', async (_case, change, status, message) => {
     const s = twoCourses()
     const otherCourse = fixtures(svc).course('未报读课程')

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { migrate, openDatabase, schemaVersion } from '../../server/src/db'
+import { migrations } from '../../server/src/db/migrations'
 import { seedDatabase } from '../../server/src/seed'
 import { loadSettings } from '../../server/src/settings'
 import { TestClock, testSettings } from './helpers'
@@ -52,7 +53,7 @@ async function seeded(demo: boolean) {
   const clock = new TestClock()
   const settings = testSettings({ demo })
   const db = openDatabase(':memory:')
-  expect(migrate(db, '2025-03-12 10:00:00')).toEqual([1, 2, 3])
+  expect(migrate(db, '2025-03-12 10:00:00')).toEqual(migrations.map((m) => m.version))
   const seed = await seedDatabase(db, { settings, clock: clock.now })
   return { db, seed }
 }
@@ -60,7 +61,7 @@ async function seeded(demo: boolean) {
 describe('migrations and demo data', () => {
   it('migrates once and records each version', async () => {
     const { db } = await seeded(false)
-    expect(schemaVersion(db)).toBe(3)
+    expect(schemaVersion(db)).toBe(migrations.length)
     expect(migrate(db, '2025-03-12 10:00:00')).toEqual([])
     db.close()
   })
@@ -137,8 +138,9 @@ describe('migrations and demo data', () => {
       ).n,
     ).toBeGreaterThan(0)
     const mismatched = q(
-      `SELECT s.id FROM students s JOIN student_courses sc ON sc.student_id = s.id
-        GROUP BY s.id HAVING SUM(sc.remaining_hours) <> s.remaining_hours`,
+      `SELECT s.id FROM students s
+        WHERE s.remaining_hours <> (SELECT COALESCE(SUM(sc.remaining_hours), 0)
+                                      FROM student_courses sc WHERE sc.student_id = s.id)`,
     )
     expect(mismatched).toEqual([])
     // The undo data: the live deductions of a course row add up to its total minus its balance.

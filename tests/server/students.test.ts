@@ -274,7 +274,7 @@ describe('adding, editing, renewing and deleting a student', () => {
       '参数错误：birthday 应为 YYYY-MM-DD 日期',
     ],
     ['negative total hours', { totalHours: -0.5 }, '参数错误：totalHours 不能小于 0'],
-    ['missing hours', { totalHours: undefined }, '参数错误：缺少 totalHours'],
+    ['hours of empty text', { totalHours: '' }, '参数错误：缺少 totalHours'],
   ])('refuses an edit with %s', async (_, change, message) => {
     const s = await h.addStudent({ name: '改不了', totalHours: 5 })
     const body = {
@@ -294,7 +294,11 @@ describe('adding, editing, renewing and deleting a student', () => {
 
   it('keeps a student whose balance went below zero editable', async () => {
     const s = await h.addStudent({ name: '透支生', totalHours: 2 })
-    svc.db.prepare('UPDATE students SET remaining_hours = -150 WHERE id = ?').run(s.id)
+    const over = await svc.request('POST', '/api/consume/quick', {
+      as: 'admin',
+      body: { studentId: s.id, hours: 3.5 },
+    })
+    expect(over.body.code).toBe(200)
     const res = await svc.request('PUT', `/api/students/${s.id}`, {
       as: 'admin',
       body: {
@@ -313,13 +317,15 @@ describe('adding, editing, renewing and deleting a student', () => {
     })
   })
 
-  it('renews: adds the hours, sets package, amount and expiry, and answers the whole record', async () => {
+  it('renews: adds the hours and the amount paid, sets package and expiry, answers the record', async () => {
     const s = await h.addStudent({ name: '续费生', cardType: '月卡', totalHours: 20, amount: 1000 })
     svc.db
-      .prepare(
-        "UPDATE students SET remaining_hours = 500, status = '历史', expire_date = '2025-01-31' WHERE id = ?",
-      )
+      .prepare("UPDATE students SET status = '历史', expire_date = '2025-01-31' WHERE id = ?")
       .run(s.id)
+    await svc.request('POST', '/api/consume/quick', {
+      as: 'admin',
+      body: { studentId: s.id, hours: 15 },
+    })
     const renew = (body: Record<string, unknown>) =>
       svc.request<StudentRecord>('POST', `/api/students/${s.id}/renew`, { as: 'admin', body })
 
@@ -335,13 +341,13 @@ describe('adding, editing, renewing and deleting a student', () => {
       cardType: '季卡',
       totalHours: 30.5,
       remainingHours: 15.5,
-      amount: 1500,
+      amount: 2500,
       expireDate: '2025-12-31',
       status: '在读',
     })
     expect(first.body.data).toEqual((await h.get(s.id)).body.data)
 
-    // Without an expiry the old one stays; the amount is the new package's.
+    // Without an expiry the old one stays; the amount is what all the packages cost.
     const second = await renew({
       cardType: '年卡',
       hours: 2,
@@ -353,7 +359,7 @@ describe('adding, editing, renewing and deleting a student', () => {
       cardType: '年卡',
       totalHours: 32.5,
       remainingHours: 17.5,
-      amount: 99,
+      amount: 2599,
       expireDate: '2025-12-31',
     })
     const sales = svc.db
@@ -482,9 +488,13 @@ describe('adding, editing, renewing and deleting a student', () => {
     expect(res.body).toEqual({ code: 200, message: '删除成功', data: null })
     expect((await h.get(s.id)).status).toBe(404)
     expect(await h.currentCount(classId)).toBe(0)
-    expect(db.prepare('SELECT student_id, student_name FROM consume_records').all()).toEqual([
-      { student_id: null, student_name: '要删除' },
-    ])
+    expect(
+      db
+        .prepare(
+          "SELECT student_id, student_name FROM consume_records WHERE student_name = '要删除'",
+        )
+        .all(),
+    ).toEqual([{ student_id: null, student_name: '要删除' }])
     expect(
       db.prepare("SELECT student_id FROM package_sales WHERE student_name = '要删除'").all(),
     ).toEqual([{ student_id: null }])

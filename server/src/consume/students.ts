@@ -54,7 +54,7 @@ export function requireClass(db: Db, orgId: number, id: number): ClassRow {
 
 /**
  * Where a deduction belongs: its course, class and teacher with their names, and the student's
- * own balance row in that course (null when the student has none).
+ * own balance row in that course (null when the student has none: the general balance).
  */
 export interface Placement {
   courseId: number | null
@@ -135,8 +135,8 @@ const noPlace: PlacementWish = { courseId: null, classId: null, teacherId: null 
 
 interface StudentCourseRow {
   id: number
-  course_id: number
-  course_name: string
+  course_id: number | null
+  course_name: string | null
   class_id: number | null
   class_name: string | null
   teacher_name: string | null
@@ -144,24 +144,29 @@ interface StudentCourseRow {
   remaining_hours: number
 }
 
-/** StudentCourse rows of a student: each enrolled course with its own hours, class and teacher. */
+/**
+ * StudentCourse rows of a student: each enrolled course with its own hours, class and teacher,
+ * then the general balance (courseId null) when it holds hours, so the rows add up to the
+ * student's remaining hours.
+ */
 export function studentCourses(db: Db, orgId: number, studentId: number) {
   const rows = db
     .prepare(
       `SELECT sc.id, sc.course_id, c.name AS course_name, sc.class_id, cl.name AS class_name,
               e.name AS teacher_name, sc.total_hours, sc.remaining_hours
          FROM student_courses sc
-         JOIN courses c ON c.id = sc.course_id
+         LEFT JOIN courses c ON c.id = sc.course_id
          LEFT JOIN classes cl ON cl.id = sc.class_id
          LEFT JOIN employees e ON e.id = cl.teacher_id
         WHERE sc.org_id = ? AND sc.student_id = ?
-        ORDER BY sc.id`,
+          AND (sc.course_id IS NOT NULL OR sc.remaining_hours <> 0)
+        ORDER BY sc.course_id IS NULL, sc.id`,
     )
     .all(orgId, studentId) as StudentCourseRow[]
   return rows.map((r) => ({
     id: r.id,
     courseId: r.course_id,
-    courseName: r.course_name,
+    courseName: r.course_name ?? '',
     classId: r.class_id,
     className: r.class_name ?? '',
     teacherName: r.teacher_name ?? '',

@@ -73,12 +73,24 @@ export function migrate(
   const record = db.prepare(
     'INSERT INTO schema_version (version, name, applied_at) VALUES (?, ?, ?)',
   )
-  for (const m of list.slice(current)) {
-    db.transaction(() => {
-      db.exec(m.sql)
-      record.run(m.version, m.name, nowText)
-    })()
-    applied.push(m.version)
+  // A migration may rebuild a table others refer to: foreign keys stay off while it runs (the
+  // pragma is ignored inside a transaction), and the keys are checked before it commits.
+  const keys = db.pragma('foreign_keys', { simple: true }) === 1
+  db.pragma('foreign_keys = OFF')
+  try {
+    for (const m of list.slice(current)) {
+      db.transaction(() => {
+        db.exec(m.sql)
+        const broken = db.pragma('foreign_key_check') as { table: string }[]
+        if (broken.length > 0) {
+          throw new Error(`migration ${m.version} breaks a foreign key of ${broken[0].table}`)
+        }
+        record.run(m.version, m.name, nowText)
+      })()
+      applied.push(m.version)
+    }
+  } finally {
+    if (keys) db.pragma('foreign_keys = ON')
   }
   return applied
 }

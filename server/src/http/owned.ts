@@ -15,6 +15,12 @@ export type OwnedTable =
   | 'student_courses'
   | 'schedule_slots'
   | 'consume_records'
+  | 'intention_students'
+  | 'follow_ups'
+  | 'trial_classes'
+  | 'cloud_enrollments'
+  | 'distributors'
+  | 'referrals'
 
 /** The row, or undefined when it does not exist in this organisation. */
 export function findOwned<Row>(

@@ -4,9 +4,11 @@
  *
  * `currentCount` is always counted from the members (students.class_id); the names of course,
  * teacher and assistant are read through their ids. A body's id, status and currentCount are never
- * taken. Empty-text ids mean none; a capacity of 0 or empty means no limit, and a capacity above
- * 0 is kept on every way into the class. Deleting a class leaves its members without a class and
- * removes its timetable slots (the foreign keys do both).
+ * taken; a PUT keeps each field its body leaves out. Empty-text ids mean none; a capacity of 0 or empty means no limit, and a capacity above
+ * 0 is kept on every way into the class. A change of the class's course carries its members' hours
+ * of the old course to the new one (the ledger). Deleting a class gives its members' hours of its
+ * course back to their general balance, leaves them without a class and removes its timetable
+ * slots (the foreign keys do the last two).
  */
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
@@ -25,7 +27,15 @@ import {
   textField,
   trimmedText,
 } from '../http/schemas'
+import { updateBody, withStored } from '../http/update'
 import { allOf } from '../http/where'
+import {
+  classCourseChanged,
+  classRemoved,
+  enterClassCourse,
+  inTransaction,
+  type Scope,
+} from '../ledger'
 
 export const CLASS_TYPES = ['标准班', '综合班', '灵活班'] as const
 export const DEFAULT_COLOR = '#0D9488'
@@ -90,56 +100,24 @@ function overCapacity(max: number, count: number): Refusal {
 /**
  * Makes the students members of the class (moving them out of any other), within the caller's
  * transaction. Unknown students and a class that would go over its capacity are refused before
- * anything changes. Their course balance in the class's course follows them into the class.
+ * anything changes. Their course balance in the class's course follows them into the class (the
+ * ledger opens one when they have none).
  */
-export function joinClass(
-  db: Db,
-  orgId: number,
-  classId: number,
-  studentIds: readonly number[],
-  nowText: string,
-): void {
+export function joinClass(scope: Scope, classId: number, studentIds: readonly number[]): void {
+  const { db, orgId, nowText } = scope
   const cls = readClass(db, orgId, classId)
   const ids = [...new Set(studentIds)]
   const students = ids.map((id) =>
-    requireOwned<{
-      id: number
-      class_id: number | null
-      total_hours: number
-      remaining_hours: number
-    }>(db, 'students', orgId, id, '学员不存在'),
+    requireOwned<{ id: number; class_id: number | null }>(db, 'students', orgId, id, '学员不存在'),
   )
   const newcomers = students.filter((s) => s.class_id !== cls.id)
   if (cls.max_students > 0 && cls.current_count + newcomers.length > cls.max_students) {
     throw overCapacity(cls.max_students, cls.current_count)
   }
   const join = db.prepare('UPDATE students SET class_id = ?, updated_at = ? WHERE id = ?')
-  const follow = db.prepare(
-    'UPDATE student_courses SET class_id = ?, updated_at = ? WHERE student_id = ? AND course_id = ?',
-  )
-  const rowsOf = db.prepare('SELECT COUNT(*) AS n FROM student_courses WHERE student_id = ?')
-  const open = db.prepare(
-    `INSERT INTO student_courses
-       (org_id, student_id, course_id, class_id, total_hours, remaining_hours, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
   for (const s of newcomers) {
     join.run(cls.id, nowText, s.id)
-    if (cls.course_id === null) continue
-    if (follow.run(cls.id, nowText, s.id, cls.course_id).changes > 0) continue
-    // A student joining a course of the class gets a balance in it: the whole package when it
-    // is their first course (balances add up to the package), else an empty one.
-    const first = (rowsOf.get(s.id) as { n: number }).n === 0
-    open.run(
-      orgId,
-      s.id,
-      cls.course_id,
-      cls.id,
-      first ? s.total_hours : 0,
-      first ? s.remaining_hours : 0,
-      nowText,
-      nowText,
-    )
+    if (cls.course_id !== null) enterClassCourse(scope, s.id, cls.id, cls.course_id)
   }
 }
 
@@ -158,6 +136,21 @@ const classBody = z.object({
 })
 
 type ClassBody = z.output<typeof classBody>
+
+/** A class as the body of its form carries it. */
+function storedBody(r: ClassRow): ClassBody {
+  return {
+    name: r.name,
+    classType: r.class_type as ClassBody['classType'],
+    schedule: r.schedule,
+    maxStudents: r.max_students,
+    courseId: r.course_id ?? undefined,
+    teacherId: r.teacher_id ?? undefined,
+    assistantTeacherId: r.assistant_teacher_id ?? undefined,
+    classGroup: r.class_group,
+    color: r.color,
+  }
+}
 
 /**
  * name, class_type, course_id, teacher_id, assistant_teacher_id, max_students, schedule,
@@ -229,12 +222,13 @@ export function classRoutes(app: FastifyInstance): void {
     method: 'PUT',
     url: '/classes/:id',
     params: idParam,
-    body: classBody,
+    body: updateBody(classBody),
     successMessage: '保存成功',
-    handler: ({ params, body, session, ctx }) => {
-      const { db } = ctx
-      return db.transaction(() => {
+    handler: ({ params, body: sent, session, ctx, request }) =>
+      inTransaction(ctx, session, (scope) => {
+        const { db } = scope
         const cls = readClass(db, session.orgId, params.id)
+        const body = withStored(request.body, sent, storedBody(cls))
         const values = classValues(db, session.orgId, body)
         if (body.maxStudents > 0 && body.maxStudents < cls.current_count) {
           throw Refusal.conflict(`班级现有 ${cls.current_count} 名学员，最大人数不能少于该人数`)
@@ -244,10 +238,10 @@ export function classRoutes(app: FastifyInstance): void {
              assistant_teacher_id = ?, max_students = ?, schedule = ?, class_group = ?, color = ?,
              updated_at = ?
            WHERE id = ?`,
-        ).run(...values, ctx.time.nowText(), cls.id)
+        ).run(...values, scope.nowText, cls.id)
+        classCourseChanged(scope, cls.id, cls.course_id, body.courseId ?? null)
         return classRecord(readClass(db, session.orgId, cls.id))
-      })()
-    },
+      }),
   })
 
   route(app, {
@@ -256,13 +250,11 @@ export function classRoutes(app: FastifyInstance): void {
     params: idParam,
     body: z.object({ studentIds: z.array(idField()).min(1).max(500) }),
     successMessage: '分班成功',
-    handler: ({ params, body, session, ctx }) => {
-      const { db } = ctx
-      return db.transaction(() => {
-        joinClass(db, session.orgId, params.id, body.studentIds, ctx.time.nowText())
-        return classRecord(readClass(db, session.orgId, params.id))
-      })()
-    },
+    handler: ({ params, body, session, ctx }) =>
+      inTransaction(ctx, session, (scope) => {
+        joinClass(scope, params.id, body.studentIds)
+        return classRecord(readClass(scope.db, session.orgId, params.id))
+      }),
   })
 
   route(app, {
@@ -271,8 +263,11 @@ export function classRoutes(app: FastifyInstance): void {
     params: idParam,
     successMessage: '已删除',
     handler: ({ params, session, ctx }) => {
-      const cls = readClass(ctx.db, session.orgId, params.id)
-      ctx.db.prepare('DELETE FROM classes WHERE id = ?').run(cls.id)
+      inTransaction(ctx, session, (scope) => {
+        const cls = readClass(scope.db, session.orgId, params.id)
+        classRemoved(scope, cls.id, cls.course_id)
+        scope.db.prepare('DELETE FROM classes WHERE id = ?').run(cls.id)
+      })
       return null
     },
   })

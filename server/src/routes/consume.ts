@@ -4,11 +4,13 @@
  * - POST /consume/preview {studentId, hours} and /consume/preview-many {studentIds, hours}: the
  *   pre-check (ConsumePreview, ConsumeBatchPreview); nothing changes.
  * - POST /consume/rollcall: pre-checks every student again and refuses the whole roll-call when
- *   any is refused; otherwise deducts each under one new batch number {batchNo, count, totalHours}.
+ *   any is refused (or, for a class, is not one of its members); otherwise deducts each under one
+ *   new batch number {batchNo, count, totalHours}.
  * - DELETE /consume/rollcall/:batchNo: undoes the records of the batch not undone yet.
  * - POST /consume/face, /consume/scan: one hour after the pre-check.
  * - POST /consume/charge: a money deduction, no hours.
- * - POST /consume/quick: hours from one student, from a course row when courseId is given.
+ * - POST /consume/quick: hours from one student, from the course's row when courseId is given,
+ *   else from the general balance; consumeType "正式上课" or (missing) "快速扣课".
  * - GET /consume/records, DELETE /consume/records/:id: the records and the undo of one.
  * - GET /consume/student-courses/:studentId: the student's courses with their own hours.
  *
@@ -26,17 +28,20 @@ import {
   UNDOABLE_COLUMNS,
   undoRecord,
   type UndoableRecord,
-} from '../consume/deduct'
+} from '../ledger'
 import { batchPreviewAnswer, precheck, precheckRules, previewAnswer } from '../consume/precheck'
 import { listConsumeRecords } from '../consume/records'
 import {
   classPlacement,
   ownPlacement,
   placementOf,
+  requireClass,
   requireStudent,
   requireStudents,
   studentCourses,
+  type StudentRow,
 } from '../consume/students'
+import type { Db } from '../db'
 import { Refusal } from '../http/envelope'
 import { findOwned } from '../http/owned'
 import { listQuery } from '../http/paging'
@@ -77,6 +82,8 @@ const studentIds = z
   .refine((ids) => new Set(ids).size === ids.length, '不能重复')
 
 export const CHARGE_TYPES = ['上课扣费', '补课', '试听', '请假扣费'] as const
+/** A quick deduction is recorded as the page sends it, or as the service's own kind. */
+const QUICK_TYPES = ['正式上课', '快速扣课'] as const
 
 const previewBody = z.object({ studentId: idField(), hours: hoursField })
 const previewManyBody = z.object({ studentIds, hours: hoursField })
@@ -101,7 +108,7 @@ const quickBody = z.object({
   classId: optionalId(),
   teacherId: optionalId(),
   hours: hoursField,
-  consumeType: optionalText(20),
+  consumeType: optionalChoice(QUICK_TYPES),
   remark: freeText(500),
   outerRemark: freeText(500),
   consumeTime: optionalText(40),
@@ -142,6 +149,21 @@ function deductOneHour(
   return null
 }
 
+/** A roll-call of a class takes only its members; the others are named. */
+function refuseOutsiders(
+  db: Db,
+  orgId: number,
+  classId: number,
+  students: readonly StudentRow[],
+): void {
+  requireClass(db, orgId, classId)
+  const outsiders = students.filter((s) => s.class_id !== classId)
+  if (outsiders.length > 0) {
+    const names = outsiders.map((s) => s.name).join('、')
+    throw new Refusal(400, `以下学员不在该班级，点名未执行：${names}`)
+  }
+}
+
 export function consumeRoutes(app: FastifyInstance): void {
   route(app, {
     method: 'POST',
@@ -175,6 +197,7 @@ export function consumeRoutes(app: FastifyInstance): void {
       inTransaction(ctx, session, (scope) => {
         const { db, orgId } = scope
         const students = requireStudents(db, orgId, body.studentIds)
+        if (body.classId !== undefined) refuseOutsiders(db, orgId, body.classId, students)
         const placements = students.map((s) =>
           body.classId === undefined
             ? ownPlacement(db, orgId, s)

@@ -14,6 +14,7 @@ import { likeAny } from '../http/like'
 import { requireOwned } from '../http/owned'
 import { listQuery, queryPage } from '../http/paging'
 import { route } from '../http/route'
+import { updateBody, withStored } from '../http/update'
 import { idParam, intField, numberField, textField, trimmedText } from '../http/schemas'
 import { allOf } from '../http/where'
 import { centsToYuan, hoursToHundredths, hundredthsToHours, yuanToCents } from '../lib/units'
@@ -117,10 +118,18 @@ export function courseRoutes(app: FastifyInstance): void {
     method: 'PUT',
     url: '/courses/:id',
     params: idParam,
-    body: courseBody,
+    body: updateBody(courseBody),
     successMessage: '保存成功',
-    handler: ({ params, body, session, ctx }) => {
+    handler: ({ params, body: sent, session, ctx, request }) => {
       const course = readCourse(ctx.db, session.orgId, params.id)
+      const body = withStored(request.body, sent, {
+        name: course.name,
+        type: course.type,
+        category: course.category,
+        totalHours: hundredthsToHours(course.total_hours),
+        duration: course.duration,
+        price: centsToYuan(course.price_cents),
+      })
       ctx.db
         .prepare(
           `UPDATE courses SET name = ?, type = ?, category = ?, total_hours = ?, duration = ?,

@@ -17,6 +17,9 @@ import { studentRoutes } from './students'
 import { systemConfigRoutes } from './system-config'
 import { updateRoutes } from './update'
 import { warningRoutes } from './warnings'
+import { followUpRoutes } from './follow-ups'
+import { trialClassRoutes } from './trial-classes'
+import { marketingRoutes } from './marketing'
 
 export type RouteModule = (app: FastifyInstance) => void
 
@@ -34,4 +37,7 @@ export const routeModules: readonly RouteModule[] = [
   dashboardRoutes,
   warningRoutes,
   registrationRoutes,
+  followUpRoutes,
+  trialClassRoutes,
+  marketingRoutes,
 ]

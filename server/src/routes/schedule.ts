@@ -8,7 +8,8 @@
  * A body with `classId` is a class slot (class and course must exist); one without, but with a
  * `title`, is a personal entry of the caller. `weekDay` is a whole number 1 to 7; the start and
  * end are real HH:MM times (blanks around them dropped), the end after the start. A personal
- * entry is changed or removed only by its owner or a manager.
+ * entry is changed or removed only by its owner or a manager. A PUT keeps each field its body
+ * leaves out.
  */
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
@@ -18,6 +19,7 @@ import { Refusal } from '../http/envelope'
 import { requireOwned, requireOwnedJoin } from '../http/owned'
 import { MAX_PAGE_SIZE, pageWindow } from '../http/paging'
 import { route } from '../http/route'
+import { updateBody, withStored } from '../http/update'
 import {
   idParam,
   intField,
@@ -148,6 +150,22 @@ function slotFields(db: Db, orgId: number, b: SlotBody, owner: number): SlotFiel
   }
 }
 
+/** A slot as the body of its form carries it. */
+function storedBody(r: SlotRow): SlotBody {
+  return {
+    classId: r.class_id ?? undefined,
+    courseId: r.course_id ?? undefined,
+    title: r.kind === 'personal' ? r.title : undefined,
+    weekDay: r.week_day,
+    startTime: r.start_time,
+    endTime: r.end_time,
+    classroom: r.classroom,
+    remark: r.remark,
+    color: r.color,
+    repeatType: r.repeat_type as SlotBody['repeatType'],
+  }
+}
+
 /**
  * kind, class_id, course_id, owner_account_id, title, week_day, start_time, end_time, classroom,
  * remark, color, repeat_type of a slot, as stored.
@@ -229,10 +247,11 @@ export function scheduleRoutes(app: FastifyInstance): void {
     method: 'PUT',
     url: '/schedule/:id',
     params: idParam,
-    body: slotBody,
+    body: updateBody(slotBody),
     successMessage: '保存成功',
-    handler: ({ params, body, session, ctx }) => {
+    handler: ({ params, body: sent, session, ctx, request }) => {
       const slot = writableSlot(ctx.db, session, params.id)
+      const body = withStored(request.body, sent, storedBody(slot))
       // A personal entry keeps its owner; a class slot made personal becomes the caller's.
       const owner = slot.kind === 'personal' ? slot.owner_account_id! : session.accountId
       const f = slotFields(ctx.db, session.orgId, body, owner)

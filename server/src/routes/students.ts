@@ -4,10 +4,10 @@
  * today), GET/PUT/DELETE
  * /students/:id, POST /students and POST /students/:id/renew.
  *
- * A student row carries the current package. Its course balances (student_courses) add up to the
- * package's remaining hours, so every change of the remaining hours here is carried over to them
- * (see shiftCourseBalances). Packages sold (a new student with hours or an amount, a renewal)
- * are kept in package_sales, the source of the dashboard's income.
+ * A student row carries the package figures: the remaining hours (the sum of the student's balance
+ * rows), the hours bought and what was paid for them. Every change of them goes through the
+ * ledger: a new student's package and a renewal are package sales (buyHours), an edit of the
+ * remaining hours is carried to the rows (setPackageHours).
  */
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
@@ -17,6 +17,7 @@ import { likeAny } from '../http/like'
 import { requireOwned, requireOwnedJoin } from '../http/owned'
 import { listQueryUpTo, queryPage } from '../http/paging'
 import { route } from '../http/route'
+import { updateBody, withStored } from '../http/update'
 import {
   idParam,
   numberField,
@@ -32,6 +33,7 @@ import {
 import { allOf } from '../http/where'
 import { readConfigNumber } from '../config-store'
 import { RENEW_THRESHOLD } from './warnings'
+import { buyHours, inTransaction, setPackageHours, setPackageValue } from '../ledger'
 import { centsToYuan, hoursToHundredths, hundredthsToHours, yuanToCents } from '../lib/units'
 import { joinClass } from './classes'
 
@@ -97,72 +99,6 @@ export function readStudent(db: Db, orgId: number, id: number): StudentRow {
   return requireOwnedJoin<StudentRow>(db, STUDENT_SELECT, 's', orgId, id, '学员不存在')
 }
 
-/**
- * Carries a change of a student's remaining hours (hundredths) over to the course balances:
- * a rise goes to the course of the student's class (else the oldest course row); a drop is
- * taken from that row first, then from the others. Each row's total moves with its balance, so
- * a row's total minus its balance stays what its deductions took. No course rows: nothing to do.
- */
-function shiftCourseBalances(db: Db, studentId: number, classId: number | null, delta: number) {
-  if (delta === 0) return
-  const rows = db
-    .prepare(
-      `SELECT id, remaining_hours FROM student_courses WHERE student_id = ?
-        ORDER BY CASE WHEN class_id IS ? THEN 0 ELSE 1 END, id`,
-    )
-    .all(studentId, classId) as { id: number; remaining_hours: number }[]
-  const move = db.prepare(
-    `UPDATE student_courses SET remaining_hours = remaining_hours + ?, total_hours = total_hours + ?
-      WHERE id = ?`,
-  )
-  if (rows.length === 0) return
-  if (delta > 0) {
-    move.run(delta, delta, rows[0].id)
-    return
-  }
-  let left = -delta
-  for (const r of rows) {
-    const take = Math.min(left, r.remaining_hours)
-    if (take > 0) move.run(-take, -take, r.id)
-    left -= take
-    if (left === 0) break
-  }
-}
-
-interface Sale {
-  orgId: number
-  studentId: number
-  studentName: string
-  kind: 'enrol' | 'renew'
-  cardType: string
-  hours: number
-  amountCents: number
-  expireDate: string | null
-  remark: string
-  operatorId: number
-  at: string
-}
-
-function recordSale(db: Db, s: Sale): void {
-  db.prepare(
-    `INSERT INTO package_sales (org_id, student_id, student_name, kind, card_type, hours,
-                                amount_cents, expire_date, remark, operator_account_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    s.orgId,
-    s.studentId,
-    s.studentName,
-    s.kind,
-    s.cardType,
-    s.hours,
-    s.amountCents,
-    s.expireDate,
-    s.remark,
-    s.operatorId,
-    s.at,
-  )
-}
-
 const studentsQuery = listQueryUpTo(200).extend({
   status: optionalText(20),
   classId: optionalInt({ min: 1 }),
@@ -186,8 +122,11 @@ const createBody = z.object({
   classId: optionalInt({ min: 1 }),
 })
 
-/** Exactly the fields the detail page edits; package type, expiry, status and class stay. */
-const updateBody = z.object({
+/**
+ * Exactly the fields the detail page edits; package type, expiry, status and class stay, and so
+ * does each field the body leaves out.
+ */
+const studentEdit = z.object({
   name: textField(50),
   gender: choiceOr(GENDERS, '女'),
   birthday: optionalDate(),
@@ -202,6 +141,23 @@ const updateBody = z.object({
   amount: yuan(),
 })
 
+/** The stored values of the edited fields, as a body carries them. */
+function editedFields(r: StudentRow): z.output<typeof studentEdit> {
+  return {
+    name: r.name,
+    gender: r.gender === '男' ? '男' : '女',
+    birthday: r.birthday ?? undefined,
+    parentName: r.parent_name,
+    parentPhone: r.parent_phone,
+    parentRelation: r.parent_relation,
+    source: r.source,
+    remark: r.remark,
+    totalHours: hundredthsToHours(r.total_hours),
+    remainingHours: hundredthsToHours(r.remaining_hours),
+    amount: centsToYuan(r.amount_cents),
+  }
+}
+
 const renewBody = z.object({
   cardType: textField(20),
   hours: hours(),
@@ -209,6 +165,14 @@ const renewBody = z.object({
   expireDate: optionalDate(),
   remark: trimmedText(200),
 })
+
+/** The course of the student's class: a renewal's hours go to the student's row of it. */
+function classCourseOf(db: Db, s: StudentRow): number | null {
+  if (s.class_id === null) return null
+  const k = db.prepare('SELECT course_id FROM classes WHERE id = ?').get(s.class_id) as
+    { course_id: number | null } | undefined
+  return k?.course_id ?? null
+}
 
 export function studentRoutes(app: FastifyInstance): void {
   route(app, {
@@ -258,20 +222,18 @@ export function studentRoutes(app: FastifyInstance): void {
     url: '/students',
     body: createBody,
     successMessage: '添加成功',
-    handler: ({ body, session, ctx }) => {
-      const { db } = ctx
-      const now = ctx.time.nowText()
-      const total = hoursToHundredths(body.totalHours ?? 0)
-      const amountCents = yuanToCents(body.amount ?? 0)
-      const cardType = body.cardType ?? ''
-      return db.transaction(() => {
+    handler: ({ body, session, ctx }) =>
+      inTransaction(ctx, session, (scope) => {
+        const { db, nowText } = scope
+        const hours = hoursToHundredths(body.totalHours ?? 0)
+        const amountCents = yuanToCents(body.amount ?? 0)
+        const cardType = body.cardType ?? ''
         const id = Number(
           db
             .prepare(
               `INSERT INTO students (org_id, name, gender, status, parent_name, parent_phone,
-                 parent_relation, source, card_type, total_hours, remaining_hours, amount_cents,
-                 created_at, updated_at)
-               VALUES (?, ?, ?, '在读', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+                 parent_relation, source, card_type, created_at, updated_at)
+               VALUES (?, ?, ?, '在读', ?, ?, ?, ?, ?, ?, ?)`,
             )
             .run(
               session.orgId,
@@ -282,49 +244,39 @@ export function studentRoutes(app: FastifyInstance): void {
               body.parentRelation,
               body.source,
               cardType,
-              total,
-              total,
-              amountCents,
-              now,
-              now,
+              nowText,
+              nowText,
             ).lastInsertRowid,
         )
-        if (body.classId !== undefined) joinClass(db, session.orgId, body.classId, [id], now)
-        if (total > 0 || amountCents > 0) {
-          recordSale(db, {
-            orgId: session.orgId,
+        if (hours > 0 || amountCents > 0) {
+          buyHours(scope, {
             studentId: id,
-            studentName: body.name,
+            courseId: null,
+            hours,
+            amountCents,
             kind: 'enrol',
             cardType,
-            hours: total,
-            amountCents,
-            expireDate: null,
-            remark: '',
-            operatorId: session.accountId,
-            at: now,
           })
         }
+        if (body.classId !== undefined) joinClass(scope, body.classId, [id])
         return studentRecord(readStudent(db, session.orgId, id))
-      })()
-    },
+      }),
   })
 
   route(app, {
     method: 'PUT',
     url: '/students/:id',
     params: idParam,
-    body: updateBody,
+    body: updateBody(studentEdit),
     successMessage: '保存成功',
-    handler: ({ params, body, session, ctx }) => {
-      const { db } = ctx
-      return db.transaction(() => {
+    handler: ({ params, body: sent, session, ctx, request }) =>
+      inTransaction(ctx, session, (scope) => {
+        const { db } = scope
         const before = readStudent(db, session.orgId, params.id)
-        const remaining = hoursToHundredths(body.remainingHours)
+        const body = withStored(request.body, sent, editedFields(before))
         db.prepare(
           `UPDATE students SET name = ?, gender = ?, birthday = ?, parent_name = ?, parent_phone = ?,
-             parent_relation = ?, source = ?, remark = ?, total_hours = ?, remaining_hours = ?,
-             amount_cents = ?, updated_at = ?
+             parent_relation = ?, source = ?, remark = ?, updated_at = ?
            WHERE id = ?`,
         ).run(
           body.name,
@@ -335,16 +287,16 @@ export function studentRoutes(app: FastifyInstance): void {
           body.parentRelation,
           body.source,
           body.remark,
-          hoursToHundredths(body.totalHours),
-          remaining,
-          yuanToCents(body.amount),
-          ctx.time.nowText(),
+          scope.nowText,
           before.id,
         )
-        shiftCourseBalances(db, before.id, before.class_id, remaining - before.remaining_hours)
+        setPackageValue(scope, before.id, {
+          totalHours: hoursToHundredths(body.totalHours),
+          amountCents: yuanToCents(body.amount),
+        })
+        setPackageHours(scope, before.id, hoursToHundredths(body.remainingHours))
         return studentRecord(readStudent(db, session.orgId, before.id))
-      })()
-    },
+      }),
   })
 
   route(app, {
@@ -356,34 +308,25 @@ export function studentRoutes(app: FastifyInstance): void {
     handler: ({ params, body, session, ctx }) => {
       if (body.hours <= 0) throw new Refusal(400, '续费课时必须大于 0')
       if (body.amount <= 0) throw new Refusal(400, '续费金额必须大于 0')
-      const { db } = ctx
-      const now = ctx.time.nowText()
-      const added = hoursToHundredths(body.hours)
-      const amountCents = yuanToCents(body.amount)
-      return db.transaction(() => {
+      return inTransaction(ctx, session, (scope) => {
+        const { db } = scope
         const s = readStudent(db, session.orgId, params.id)
-        db.prepare(
-          `UPDATE students SET card_type = ?, total_hours = total_hours + ?,
-             remaining_hours = remaining_hours + ?, amount_cents = ?,
-             expire_date = COALESCE(?, expire_date), status = '在读', updated_at = ?
-           WHERE id = ?`,
-        ).run(body.cardType, added, added, amountCents, body.expireDate ?? null, now, s.id)
-        shiftCourseBalances(db, s.id, s.class_id, added)
-        recordSale(db, {
-          orgId: session.orgId,
+        buyHours(scope, {
           studentId: s.id,
-          studentName: s.name,
+          courseId: classCourseOf(db, s),
+          hours: hoursToHundredths(body.hours),
+          amountCents: yuanToCents(body.amount),
           kind: 'renew',
           cardType: body.cardType,
-          hours: added,
-          amountCents,
           expireDate: body.expireDate ?? null,
           remark: body.remark,
-          operatorId: session.accountId,
-          at: now,
         })
+        db.prepare(
+          `UPDATE students SET expire_date = COALESCE(?, expire_date), status = '在读', updated_at = ?
+            WHERE id = ?`,
+        ).run(body.expireDate ?? null, scope.nowText, s.id)
         return studentRecord(readStudent(db, session.orgId, s.id))
-      })()
+      })
     },
   })
 

@@ -56,7 +56,8 @@ interface RenewRow {
 }
 
 /**
- * Course balances, and the package of the students without any; the class is the student's.
+ * Course balances, and the package of the students without any (their hours are in the general
+ * balance); the class is the student's.
  * No advisor is recorded for a student yet, so consultant_id is null on every row.
  */
 const RENEW_ROWS = `
@@ -66,7 +67,7 @@ const RENEW_ROWS = `
     FROM student_courses sc JOIN students s ON s.id = sc.student_id
     LEFT JOIN classes k ON k.id = s.class_id
     LEFT JOIN courses co ON co.id = sc.course_id
-   WHERE s.org_id = ? AND s.status = '在读' AND sc.remaining_hours <= ?
+   WHERE s.org_id = ? AND s.status = '在读' AND sc.remaining_hours <= ? AND sc.course_id IS NOT NULL
   UNION ALL
   SELECT s.id, s.name, s.phone, s.parent_phone, k.name, k.color, s.status, s.remaining_hours,
          s.total_hours, k.course_id, co.name, s.expire_date, NULL
@@ -74,7 +75,8 @@ const RENEW_ROWS = `
     LEFT JOIN classes k ON k.id = s.class_id
     LEFT JOIN courses co ON co.id = k.course_id
    WHERE s.org_id = ? AND s.status = '在读' AND s.remaining_hours <= ?
-     AND NOT EXISTS (SELECT 1 FROM student_courses sc WHERE sc.student_id = s.id)`
+     AND NOT EXISTS (SELECT 1 FROM student_courses sc
+                      WHERE sc.student_id = s.id AND sc.course_id IS NOT NULL)`
 
 export function warningRoutes(app: FastifyInstance): void {
   route(app, {

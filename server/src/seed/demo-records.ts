@@ -936,6 +936,20 @@ export function seedDemoRecords(db: Db, o: DemoOptions): void {
         )
       }
     }
+    if (main === null && s.remaining !== 0) {
+      // Hours tied to no course: the general balance.
+      main = Number(
+        insertCourseRow.run(
+          orgId,
+          id,
+          null,
+          null,
+          hoursToHundredths(s.remaining),
+          stamp(joined, '10:00:00'),
+          stamp(joined, '10:00:00'),
+        ).lastInsertRowid,
+      )
+    }
     rowIds.push({ main, second })
   })
 
@@ -1199,6 +1213,13 @@ export function seedDemoRecords(db: Db, o: DemoOptions): void {
   ] as const) {
     sale(si(name), 'renew', stamp(addDays(today, -daysBack), '15:30:00'), remark)
   }
+  // The package figures cover every package sold: hours bought and what was paid for them.
+  db.prepare(
+    `UPDATE students SET
+       total_hours = MAX(total_hours, (SELECT SUM(hours) FROM package_sales p WHERE p.student_id = students.id)),
+       amount_cents = (SELECT SUM(amount_cents) FROM package_sales p WHERE p.student_id = students.id)
+     WHERE org_id = ? AND EXISTS (SELECT 1 FROM package_sales p WHERE p.student_id = students.id)`,
+  ).run(orgId)
 
   // Leads at every step of the funnel.
   const insertLead = db.prepare(

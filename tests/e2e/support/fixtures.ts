@@ -61,6 +61,12 @@ export async function openRoute(page: Page, route: string): Promise<void> {
   await expect(page).toHaveURL(new RegExp(`#/pages/${route.replace(/[/?]/g, '\\$&')}`))
 }
 
+/** The figure of a labelled cell of the student detail's hours block. */
+export const detailCell = (page: Page, label: string) =>
+  page
+    .locator('.sd-cell', { has: page.getByText(label, { exact: true }) })
+    .locator('.sd-cell-value')
+
 /** A name no other test uses. */
 export const uniqueName = (prefix: string) => `${prefix}${Math.random().toString(36).slice(2, 7)}`
 

@@ -5,6 +5,8 @@
 import { core } from './001-core'
 import { domain } from './002-domain'
 import { enrolment } from './003-enrolment'
+import { ledger } from './004-ledger'
+import { funnel } from './005-funnel'
 
 export interface Migration {
   version: number
@@ -12,4 +14,4 @@ export interface Migration {
   sql: string
 }
 
-export const migrations: readonly Migration[] = [core, domain, enrolment]
+export const migrations: readonly Migration[] = [core, domain, enrolment, ledger, funnel]

@@ -6,7 +6,8 @@
  */
 import type { Db } from '../../db'
 import type { DemoOptions } from '../demo-records'
+import { funnelDemo } from './funnel'
 
 export type DemoFamily = (db: Db, o: DemoOptions) => void
 
-export const demoFamilies: readonly DemoFamily[] = []
+export const demoFamilies: readonly DemoFamily[] = [funnelDemo]

@@ -1,0 +1,24 @@
+/**
+ * The ledger: every change of a student's hours or of the money behind them goes through here.
+ * See balances.ts for the rows the hours live in, sales.ts for an hour's value.
+ */
+export { inTransaction, type Operator, type Scope } from './scope'
+export {
+  chargeMoney,
+  deductHours,
+  newBatchNo,
+  UNDOABLE_COLUMNS,
+  undoRecord,
+  type Charge,
+  type Deduction,
+  type UndoableRecord,
+} from './deduct'
+export {
+  buyHours,
+  hourValueCents,
+  setPackageValue,
+  valueOfHours,
+  type Purchase,
+  type SaleKind,
+} from './sales'
+export { classCourseChanged, classRemoved, enterClassCourse, setPackageHours } from './moves'
