@@ -36,6 +36,8 @@ export function confirm(options: ConfirmOptions): Promise<boolean> {
 
 function asked(options: ConfirmOptions): Promise<boolean> {
   return showDialog({
+    // the back key is ours (back-layers); a history step of the page host must not close it
+    closeOnPopstate: false,
     title: options.title,
     message: options.content,
     confirmButtonText: options.confirmText ?? '确定',
