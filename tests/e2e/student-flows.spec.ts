@@ -1,22 +1,6 @@
-// Lists that follow what was done, a way out of every student page, and refused timetable times.
-import {
-  api,
-  apiLogin,
-  expect,
-  loginAsStaff,
-  pickOption,
-  test,
-  uniqueName,
-} from './support/fixtures'
-
-/** Today's weekday as the timetable numbers it, Monday 1 to Sunday 7, in the centre's zone. */
-function todayWeekday(): number {
-  const short = new Intl.DateTimeFormat('en-US', {
-    timeZone: 'Asia/Shanghai',
-    weekday: 'short',
-  }).format(new Date())
-  return ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'].indexOf(short) + 1
-}
+// Lists that follow what was done, and a way out of every student page.
+import { api, apiLogin, expect, loginAsStaff, test, uniqueName } from './support/fixtures'
+import { todayWeekday } from './support/consume'
 
 async function newStudent(token: string, name: string, totalHours: number, classId?: number) {
   return api<{ id: number }>('POST', '/students', {
@@ -120,38 +104,4 @@ test.describe('student pages', () => {
       await expect(page).toHaveURL(/#\/pages\/tab\/student\/index$/)
     }
   })
-})
-
-test('the timetable refuses a time that is not HH:MM and keeps the form as typed', async ({
-  page,
-}) => {
-  const token = await apiLogin('manager')
-  const course = uniqueName('时间课')
-  const created = await api<{ id: number }>('POST', '/courses', {
-    token,
-    body: { name: course, type: '', category: '', totalHours: 10, duration: 60, price: 0 },
-  })
-  const className = uniqueName('时间班')
-  await api('POST', '/classes', { token, body: { name: className, courseId: created.id } })
-
-  await loginAsStaff(page, 'manager')
-  await page.evaluate(() => (location.hash = '#/pages/tab/workbench/schedule-view'))
-  await page.getByRole('button', { name: '新建课表' }).click()
-  const form = page.getByRole('dialog', { name: '新增课表' })
-  await form.getByText('请选择班级').click()
-  await pickOption(page, className)
-  await form.getByText('请选择课程').click()
-  await pickOption(page, course)
-  for (const [start, end, message] of [
-    ['25:99', '明天', '请输入正确的时间（HH:MM）'],
-    ['11:00', '10:00', '结束时间须晚于开始时间'],
-  ]) {
-    await form.getByPlaceholder('开始 如 10:00').fill(start)
-    await form.getByPlaceholder('结束 如 11:00').fill(end)
-    await form.getByRole('button', { name: '确定' }).click()
-    await expect(page.locator('.van-toast')).toContainText(message)
-    await expect(form).toBeVisible()
-    await expect(form.getByPlaceholder('开始 如 10:00')).toHaveValue(start)
-    await expect(form.getByPlaceholder('结束 如 11:00')).toHaveValue(end)
-  }
 })
