@@ -117,3 +117,14 @@ describe('fetch handler', () => {
     expect(none.type).toBe('error')
   })
 })
+
+describe('page titles', () => {
+  it('name every route of the page table, in its order, and nothing else', async () => {
+    const { ROUTES } = await import('@/shell/page-table')
+    const { PAGE_TITLES, pageTitle } = await import('@/shell/page-titles')
+    expect(Object.keys(PAGE_TITLES)).toEqual([...ROUTES])
+    expect(ROUTES).toHaveLength(96)
+    expect(pageTitle('/pages/tab/workbench/schedule-view')).toBe('课表中心')
+    expect(pageTitle('/pages/nowhere')).toBe('')
+  })
+})
