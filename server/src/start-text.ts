@@ -11,9 +11,10 @@ const ROLE_TEXT: Record<string, string> = {
   parent: '家长     parent ',
 }
 
-const LOGIN_PAGE: Record<string, string> = {
-  parent: '家长登录页：登录页「家长」页签，或 /#/pages/parent/login/index',
-  staff: '员工登录页：登录页「机构」或「教师」页签',
+function loginPage(role: string, origin: string): string {
+  return role === 'parent'
+    ? `家长登录页：登录页「家长」页签，或 ${origin}/#/pages/parent/login/index`
+    : '员工登录页：登录页「机构」或「教师」页签'
 }
 
 export interface StartFacts {
@@ -49,7 +50,7 @@ export function startText(f: StartFacts): string {
   )
   for (const a of f.seed.accounts) {
     const pass = a.generated ? a.password : '(CALVORA_ADMIN_PASSWORD)'
-    const page = LOGIN_PAGE[a.role === 'parent' ? 'parent' : 'staff']
+    const page = loginPage(a.role, f.origin)
     lines.push(
       `  ${ROLE_TEXT[a.role]}  ${a.realName}  手机号 ${a.phone}  密码 ${pass}  （${page}）`,
     )

@@ -28,6 +28,7 @@ describe('the start text', () => {
     expect(lines.slice(-3)).toEqual(accounts)
     expect(accounts[0]).toMatch(/王校长 {2}手机号 13800000001 {2}密码 a1 {2}（员工登录页/)
     expect(accounts[2]).toMatch(/张家长 {2}手机号 13800000004 {2}密码 p4 {2}（家长登录页/)
+    expect(accounts[2]).toContain('http://127.0.0.1:8080/#/pages/parent/login/index')
     expect(lines).toContain('数据库文件：data/calvora.db')
   })
 
