@@ -21,6 +21,11 @@ export type OwnedTable =
   | 'cloud_enrollments'
   | 'distributors'
   | 'referrals'
+  | 'staff_posts'
+  | 'access_devices'
+  | 'cloud_files'
+  | 'makeup_registrations'
+  | 'bookings'
 
 /** The row, or undefined when it does not exist in this organisation. */
 export function findOwned<Row>(

@@ -4,7 +4,10 @@
  * routes with `route` / `publicRoute` from http/route) and appending it here.
  */
 import type { FastifyInstance } from 'fastify'
+import { adminRoutes } from './admin'
+import { attendanceRoutes } from './attendance'
 import { authRoutes } from './auth'
+import { bookingRoutes } from './bookings'
 import { classRoutes } from './classes'
 import { consumeRoutes } from './consume'
 import { courseRoutes } from './courses'
@@ -20,6 +23,8 @@ import { warningRoutes } from './warnings'
 import { followUpRoutes } from './follow-ups'
 import { trialClassRoutes } from './trial-classes'
 import { marketingRoutes } from './marketing'
+import { accountRoutes } from './accounts'
+import { profileRoutes } from './profile'
 
 export type RouteModule = (app: FastifyInstance) => void
 
@@ -40,4 +45,9 @@ export const routeModules: readonly RouteModule[] = [
   followUpRoutes,
   trialClassRoutes,
   marketingRoutes,
+  adminRoutes,
+  accountRoutes,
+  profileRoutes,
+  attendanceRoutes,
+  bookingRoutes,
 ]

@@ -7,6 +7,8 @@ import { domain } from './002-domain'
 import { enrolment } from './003-enrolment'
 import { ledger } from './004-ledger'
 import { funnel } from './005-funnel'
+import { admin } from './006-admin'
+import { lessons } from './007-lessons'
 
 export interface Migration {
   version: number
@@ -14,4 +16,12 @@ export interface Migration {
   sql: string
 }
 
-export const migrations: readonly Migration[] = [core, domain, enrolment, ledger, funnel]
+export const migrations: readonly Migration[] = [
+  core,
+  domain,
+  enrolment,
+  ledger,
+  funnel,
+  admin,
+  lessons,
+]

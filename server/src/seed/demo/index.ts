@@ -6,8 +6,10 @@
  */
 import type { Db } from '../../db'
 import type { DemoOptions } from '../demo-records'
+import { adminDemo } from './admin'
 import { funnelDemo } from './funnel'
+import { seedLessonDemo } from './lessons'
 
 export type DemoFamily = (db: Db, o: DemoOptions) => void
 
-export const demoFamilies: readonly DemoFamily[] = [funnelDemo]
+export const demoFamilies: readonly DemoFamily[] = [funnelDemo, adminDemo, seedLessonDemo]
