@@ -23,31 +23,41 @@ test.describe('student pages', () => {
 
   test('an added student shows at once; a deleted one is gone from the list', async ({ page }) => {
     const name = uniqueName('新增')
+    // the counter's own request (one row, status 在读); other tests add students meanwhile
+    const recount = () =>
+      page.waitForResponse((r) => {
+        const q = new URL(r.url()).searchParams
+        return r.url().includes('/api/students?') && q.get('pageSize') === '1'
+      })
+    const totalOf = async (r: Promise<{ json(): Promise<unknown> }>) =>
+      ((await (await r).json()) as { data: { total: number } }).data.total
     await loginAsStaff(page, 'manager')
+    const first = recount()
     await page.locator('.tab-bar-item', { hasText: '学员' }).click()
     const counter = page.locator('.st-counter.active')
-    await expect(counter).toHaveText(/在读学员 \d+/)
+    await expect(counter).toHaveText(`在读学员 ${await totalOf(first)}`)
     await expect(page.locator('.sl-card').first()).toBeVisible()
-    const before = Number((await counter.textContent())!.replace(/\D/g, ''))
 
     await page.getByRole('button', { name: '+ 添加学员' }).click()
     const dialog = page.getByRole('dialog', { name: '添加学员' })
     await dialog.getByPlaceholder('姓名', { exact: true }).fill(name)
+    const afterAdd = recount()
     await dialog.getByRole('button', { name: '确定' }).click()
     await expect(page.locator('.van-toast')).toContainText('添加成功')
-    await expect(counter).toHaveText(`在读学员 ${before + 1}`)
+    await expect(counter).toHaveText(`在读学员 ${await totalOf(afterAdd)}`)
     const card = page.locator('.sl-card', { hasText: name })
     await expect(card).toBeVisible()
 
     await card.click()
     await expect(page.locator('.page-nav-title:visible')).toHaveText('学员详情')
     await page.getByRole('button', { name: '删除', exact: true }).click()
+    const afterDelete = recount()
     await page.locator('.van-dialog__confirm').click()
     await expect(page.locator('.van-toast')).toContainText('删除成功')
     await expect(page).toHaveURL(/#\/pages\/tab\/student\/index$/, { timeout: 5_000 })
     await expect(page.locator('.sl-card').first()).toBeVisible()
     await expect(card).toHaveCount(0)
-    await expect(counter).toHaveText(`在读学员 ${before}`)
+    await expect(counter).toHaveText(`在读学员 ${await totalOf(afterDelete)}`)
   })
 
   test("the tab's search bar searches the list", async ({ page }) => {
