@@ -25,6 +25,8 @@ import { trialClassRoutes } from './trial-classes'
 import { marketingRoutes } from './marketing'
 import { accountRoutes } from './accounts'
 import { profileRoutes } from './profile'
+import { orderRoutes } from './orders'
+import { rechargeRoutes } from './recharges'
 
 export type RouteModule = (app: FastifyInstance) => void
 
@@ -50,4 +52,6 @@ export const routeModules: readonly RouteModule[] = [
   profileRoutes,
   attendanceRoutes,
   bookingRoutes,
+  orderRoutes,
+  rechargeRoutes,
 ]
