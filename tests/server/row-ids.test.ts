@@ -1,15 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { migrate, openDatabase, type Db } from '../../server/src/db'
 import { migrations } from '../../server/src/db/migrations'
 import { seedDatabase } from '../../server/src/seed'
 import { createTestService, TestClock, testSettings } from './helpers'
-
-// The seed runs on the schema before row-ids: the demo families of later tables stay out.
-vi.mock('../../server/src/seed/demo', async (orig) => {
-  const actual = await orig<typeof import('../../server/src/seed/demo')>()
-  const { homeSchoolDemo } = await import('../../server/src/seed/demo/home-school')
-  return { ...actual, demoFamilies: actual.demoFamilies.filter((f) => f !== homeSchoolDemo) }
-})
 
 const NOW = '2025-03-12 10:00:00'
 const rowIds = migrations.findIndex((m) => m.name === 'row-ids')
@@ -30,7 +23,8 @@ describe('row ids', () => {
   it('turns every existing table to AUTOINCREMENT, keeping its rows, indexes and keys', async () => {
     const db = openDatabase(':memory:')
     migrate(db, NOW, migrations.slice(0, rowIds))
-    await seedDatabase(db, { settings: testSettings(), clock: new TestClock().now })
+    // the core demo records only: the tables of later families do not exist yet
+    await seedDatabase(db, { settings: testSettings(), clock: new TestClock().now, families: [] })
     const tables = ['students', 'student_courses', 'consume_records', 'accounts', 'classes']
     const before = Object.fromEntries(tables.map((t) => [t, rowsOf(db, t)]))
     const indexes = schemaOf(db)
