@@ -20,6 +20,7 @@ import { Refusal } from '../http/envelope'
 import { requireOwned } from '../http/owned'
 import { listQuery, queryPage } from '../http/paging'
 import { route } from '../http/route'
+import { allOf } from '../http/where'
 import { dateField, freeText, idField, idParam, optionalChoice, textField } from '../http/schemas'
 
 export type LeaveStatus = 'pending' | 'approved' | 'rejected'
@@ -150,12 +151,14 @@ export function leaveRoutes(app: FastifyInstance): void {
     url: '/student-leaves',
     query: staffQuery,
     handler: ({ query, session, ctx }) => {
-      const status = query.status === undefined ? null : FROM_STAFF_TEXT[query.status]
+      const w = allOf(
+        ['l.org_id = ?', session.orgId],
+        ['l.status = ?', query.status === undefined ? undefined : FROM_STAFF_TEXT[query.status]],
+      )
       return queryPage<LeaveRow, ReturnType<typeof leaveRecord>>(
         ctx.db,
-        `${LEAVE_SELECT} WHERE l.org_id = ? AND (? IS NULL OR l.status = ?)
-          ORDER BY l.created_at DESC, l.id DESC`,
-        [session.orgId, status, status],
+        `${LEAVE_SELECT} WHERE ${w.sql} ORDER BY l.created_at DESC, l.id DESC`,
+        w.params,
         query,
         (r) => leaveRecord(r, STAFF_STATUS[r.status]),
       )
