@@ -256,6 +256,26 @@ describe('leave, homework, evaluations and growth profiles', () => {
       expect(pending.body.data.list.map((h) => h.id)).not.toContain(homeworkId)
     })
 
+    it('a homework set for one student reaches that child only', async () => {
+      const made = await svc.request<{ id: number }>('POST', '/api/homework', {
+        as: 'teacher',
+        body: { title: '单人作业', classId: null, studentId: classmate },
+      })
+      bind(classmate)
+      try {
+        const seen = async (s: number) => {
+          const r = await svc.request<Row[]>('GET', '/api/parent/homework', {
+            as: 'parent',
+            query: { studentId: String(s) },
+          })
+          return r.body.data.some((h) => h.id === made.body.data.id)
+        }
+        expect([await seen(classmate), await seen(child.id)]).toEqual([true, false])
+      } finally {
+        unbind(classmate)
+      }
+    })
+
     it('a deletion takes the submissions along', async () => {
       await svc.request('DELETE', `/api/homework/${homeworkId}`, { as: 'teacher', body: {} })
       const left = svc.db

@@ -342,6 +342,23 @@ describe('homework', () => {
     expect(layer()!.querySelector<HTMLInputElement>('input')!.value).toBe('练习')
   })
 
+  it('deletes on a long press after the question, then reloads', async () => {
+    svc.on('GET /homework', ok({ list: [{ id: 4, title: '练习', status: 'pending' }] }))
+    const { wrapper: w } = await mountPage(StaffHomework)
+    vi.useFakeTimers()
+    await w.find('.hw-card').trigger('pointerdown', { clientX: 5, clientY: 5, button: 0 })
+    await vi.advanceTimersByTimeAsync(600)
+    vi.useRealTimers()
+    await flush()
+    expect(confirm.mock.calls[0][0]).toMatchObject({
+      title: '确认删除',
+      content: '确定要删除这条作业吗？',
+      confirmColor: '#EF4444',
+    })
+    expect(svc.sent('DELETE /homework/4')).toHaveLength(1)
+    expect(callsOf('GET /homework')).toHaveLength(2)
+  })
+
   it('the parent hands in pending work with the child shown as studentId', async () => {
     svc.on('GET /parent/children', ok([{ studentId: 7 }, { studentId: 8 }]))
     svc.on(
@@ -421,6 +438,12 @@ describe('evaluations', () => {
       '试课评价',
     )
     expect(callsOf('GET /evaluate')).toHaveLength(2)
+  })
+
+  it('a failed load of the evaluations says "操作失败"', async () => {
+    svc.on('GET /evaluate', refused(500, 500))
+    await mountPage(StaffEvaluate)
+    expect(flash).toHaveBeenLastCalledWith('操作失败')
   })
 
   it('the parent page shows the child’s evaluations with their stars and day', async () => {
