@@ -20,6 +20,7 @@ import { warningRoutes } from './warnings'
 import { followUpRoutes } from './follow-ups'
 import { trialClassRoutes } from './trial-classes'
 import { marketingRoutes } from './marketing'
+import { parentRoutes } from './parent'
 
 export type RouteModule = (app: FastifyInstance) => void
 
@@ -40,4 +41,5 @@ export const routeModules: readonly RouteModule[] = [
   followUpRoutes,
   trialClassRoutes,
   marketingRoutes,
+  parentRoutes,
 ]

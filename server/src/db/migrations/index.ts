@@ -7,6 +7,7 @@ import { domain } from './002-domain'
 import { enrolment } from './003-enrolment'
 import { ledger } from './004-ledger'
 import { funnel } from './005-funnel'
+import { evaluations } from './006-evaluations'
 
 export interface Migration {
   version: number
@@ -14,4 +15,11 @@ export interface Migration {
   sql: string
 }
 
-export const migrations: readonly Migration[] = [core, domain, enrolment, ledger, funnel]
+export const migrations: readonly Migration[] = [
+  core,
+  domain,
+  enrolment,
+  ledger,
+  funnel,
+  evaluations,
+]

@@ -7,7 +7,8 @@
 import type { Db } from '../../db'
 import type { DemoOptions } from '../demo-records'
 import { funnelDemo } from './funnel'
+import { parentDemo } from './parent'
 
 export type DemoFamily = (db: Db, o: DemoOptions) => void
 
-export const demoFamilies: readonly DemoFamily[] = [funnelDemo]
+export const demoFamilies: readonly DemoFamily[] = [funnelDemo, parentDemo]

@@ -1,0 +1,67 @@
+/**
+ * Demo records of the parent portal: the demo parent gets a second child (a sibling in another
+ * class, whose recorded parent is the same), and both children get a few evaluations of their
+ * teachers over the last weeks.
+ */
+import type { Db } from '../../db'
+import { addDays, formatLocalDate } from '../../lib/time'
+import type { DemoOptions } from '../demo-records'
+
+const EVALUATIONS: [type: string, rating: number, content: string][] = [
+  ['上课点评', 5, '今天课堂上非常积极，主动举手回答问题，单词发音进步明显。'],
+  ['上课点评', 4, '作业完成得认真，课上注意力集中，下次可以多和同学互动。'],
+  ['上课点评', 3, '这节课有些走神，回家请陪孩子复习一下今天学的内容。'],
+  ['试课评价', 5, '试课表现很好，理解能力强，适合进入正式班学习。'],
+]
+
+export function parentDemo(db: Db, o: DemoOptions): void {
+  const parent = o.accounts.find((a) => a.role === 'parent')
+  if (!parent) return
+  const today = formatLocalDate(o.now, o.timeZone)
+  const first = db
+    .prepare(
+      `SELECT s.id, s.class_id, s.parent_name, pc.relation FROM parent_children pc
+         JOIN students s ON s.id = pc.student_id
+        WHERE pc.parent_account_id = ? ORDER BY pc.created_at LIMIT 1`,
+    )
+    .get(parent.id) as
+    { id: number; class_id: number | null; parent_name: string; relation: string } | undefined
+  if (!first) return
+
+  const sibling = db
+    .prepare(
+      `SELECT id FROM students
+        WHERE org_id = ? AND status = '在读' AND class_id IS NOT NULL AND class_id IS NOT ?
+          AND remaining_hours > 0 AND id <> ?
+        ORDER BY id LIMIT 1`,
+    )
+    .get(o.orgId, first.class_id, first.id) as { id: number } | undefined
+  const children = [first.id]
+  if (sibling) {
+    db.prepare(
+      `UPDATE students SET parent_name = ?, parent_phone = ?, parent_relation = ? WHERE id = ?`,
+    ).run(first.parent_name, parent.phone, first.relation, sibling.id)
+    db.prepare(
+      `INSERT INTO parent_children (org_id, parent_account_id, student_id, relation, created_at)
+       VALUES (?, ?, ?, ?, ?)`,
+    ).run(o.orgId, parent.id, sibling.id, first.relation, `${addDays(today, -200)} 10:00:00`)
+    children.push(sibling.id)
+  }
+
+  const teacherOf = db.prepare(
+    `SELECT e.name FROM students s JOIN classes k ON k.id = s.class_id
+       JOIN employees e ON e.id = k.teacher_id WHERE s.id = ?`,
+  )
+  const insert = db.prepare(
+    `INSERT INTO student_evaluations (org_id, student_id, type, content, rating, teacher_name,
+       created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  )
+  children.forEach((studentId, ci) => {
+    const teacher = (teacherOf.get(studentId) as { name: string } | undefined)?.name ?? ''
+    EVALUATIONS.forEach(([type, rating, content], k) => {
+      const day = addDays(today, -(1 + k * 6 + ci))
+      insert.run(o.orgId, studentId, type, content, rating, teacher, `${day} 18:${10 + k}:00`)
+    })
+  })
+}
