@@ -21,6 +21,9 @@ export type OwnedTable =
   | 'cloud_enrollments'
   | 'distributors'
   | 'referrals'
+  | 'staff_posts'
+  | 'access_devices'
+  | 'cloud_files'
 
 /** The row, or undefined when it does not exist in this organisation. */
 export function findOwned<Row>(

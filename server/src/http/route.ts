@@ -19,6 +19,7 @@ import type {
 import type { z } from 'zod'
 import type { Session } from '../auth/sessions'
 import type { AppContext } from '../context'
+import { describeOperation, recordOperation } from '../audit/operation-log'
 import type { Access } from './access'
 import { ok } from './envelope'
 import { parseInput } from './validate'
@@ -49,6 +50,8 @@ interface RouteDef<B extends Schema, Q extends Schema, P extends Schema, S> {
   preHandler?: preHandlerAsyncHookHandler[]
   /** Text of the success envelope's message. */
   successMessage?: string
+  /** false: a POST that only reads (a preview) writes no operation-log entry. */
+  audit?: boolean
   handler: (args: HandlerArgs<B, Q, P, S>) => unknown
 }
 
@@ -81,6 +84,15 @@ function register<B extends Schema, Q extends Schema, P extends Schema, S>(
         request,
         reply,
       })
+      const session = request.session as Session | null | undefined
+      if (access !== 'public' && def.method !== 'GET' && def.audit !== false && session) {
+        try {
+          const entry = describeOperation(def.method, def.url, params ?? request.params)
+          recordOperation(app.ctx.db, session, entry, app.ctx.time.nowText())
+        } catch (err) {
+          request.log.warn({ err }, 'operation log entry not written')
+        }
+      }
       return reply.code(200).send(ok(data === undefined ? null : data, def.successMessage))
     },
   })

@@ -168,6 +168,7 @@ export function consumeRoutes(app: FastifyInstance): void {
   route(app, {
     method: 'POST',
     url: '/consume/preview',
+    audit: false,
     body: previewBody,
     handler: ({ body, session, ctx }) => {
       const student = requireStudent(ctx.db, session.orgId, body.studentId)
@@ -179,6 +180,7 @@ export function consumeRoutes(app: FastifyInstance): void {
   route(app, {
     method: 'POST',
     url: '/consume/preview-many',
+    audit: false,
     body: previewManyBody,
     handler: ({ body, session, ctx }) => {
       const students = requireStudents(ctx.db, session.orgId, body.studentIds)

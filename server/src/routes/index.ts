@@ -4,6 +4,7 @@
  * routes with `route` / `publicRoute` from http/route) and appending it here.
  */
 import type { FastifyInstance } from 'fastify'
+import { adminRoutes } from './admin'
 import { authRoutes } from './auth'
 import { classRoutes } from './classes'
 import { consumeRoutes } from './consume'
@@ -41,5 +42,6 @@ export const routeModules: readonly RouteModule[] = [
   followUpRoutes,
   trialClassRoutes,
   marketingRoutes,
+  adminRoutes,
   parentRoutes,
 ]

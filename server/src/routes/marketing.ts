@@ -10,30 +10,9 @@
  */
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import { requireOwned, type OwnedTable } from '../http/owned'
-import { listQuery, queryPage } from '../http/paging'
-import { route } from '../http/route'
-import {
-  choiceOr,
-  idParam,
-  numberField,
-  optionalDate,
-  textField,
-  trimmedText,
-} from '../http/schemas'
+import { defineRegister } from '../http/register'
+import { choiceOr, numberField, optionalDate, textField, trimmedText } from '../http/schemas'
 import { centsToYuan, yuanToCents } from '../lib/units'
-
-type Row = Record<string, unknown>
-
-interface Register<B extends z.ZodType> {
-  url: string
-  table: OwnedTable & ('cloud_enrollments' | 'distributors' | 'referrals')
-  body: B
-  /** the columns written on create and their values (org_id and created_at are added) */
-  insert: (b: z.output<B>) => Record<string, unknown>
-  record: (r: Row, today: string) => Record<string, unknown>
-  missing: string
-}
 
 const money = numberField({ min: 0, max: 100_000_000 })
 
@@ -130,62 +109,6 @@ const referrals = defineRegister({
     createdAt: r.created_at,
   }),
 })
-
-/** One register's three routes. */
-function defineRegister<B extends z.ZodType>(reg: Register<B>) {
-  return (app: FastifyInstance) => registerRoutes(app, reg)
-}
-
-function registerRoutes<B extends z.ZodType>(app: FastifyInstance, reg: Register<B>): void {
-  route(app, {
-    method: 'GET',
-    url: reg.url,
-    query: listQuery,
-    handler: ({ query: q, session, ctx }) => {
-      const today = ctx.time.today()
-      return queryPage(
-        ctx.db,
-        `SELECT * FROM ${reg.table} WHERE org_id = ? ORDER BY created_at DESC, id DESC`,
-        [session.orgId],
-        q,
-        (r: Row) => reg.record(r, today),
-      )
-    },
-  })
-
-  route(app, {
-    method: 'POST',
-    url: reg.url,
-    body: reg.body,
-    successMessage: '新增成功',
-    handler: ({ body, session, ctx }) => {
-      const values = reg.insert(body as z.output<B>)
-      const columns = Object.keys(values)
-      const id = Number(
-        ctx.db
-          .prepare(
-            `INSERT INTO ${reg.table} (org_id, ${columns.join(', ')}, created_at)
-             VALUES (?, ${columns.map(() => '?').join(', ')}, ?)`,
-          )
-          .run(session.orgId, ...Object.values(values), ctx.time.nowText()).lastInsertRowid,
-      )
-      const row = requireOwned<Row>(ctx.db, reg.table, session.orgId, id, reg.missing)
-      return reg.record(row, ctx.time.today())
-    },
-  })
-
-  route(app, {
-    method: 'DELETE',
-    url: `${reg.url}/:id`,
-    params: idParam,
-    successMessage: '已删除',
-    handler: ({ params, session, ctx }) => {
-      const row = requireOwned<Row>(ctx.db, reg.table, session.orgId, params.id, reg.missing)
-      ctx.db.prepare(`DELETE FROM ${reg.table} WHERE id = ?`).run(row.id)
-      return null
-    },
-  })
-}
 
 export function marketingRoutes(app: FastifyInstance): void {
   for (const add of [cloudEnrollments, distributors, referrals]) add(app)

@@ -7,7 +7,8 @@ import { domain } from './002-domain'
 import { enrolment } from './003-enrolment'
 import { ledger } from './004-ledger'
 import { funnel } from './005-funnel'
-import { evaluations } from './006-evaluations'
+import { admin } from './006-admin'
+import { evaluations } from './007-evaluations'
 
 export interface Migration {
   version: number
@@ -21,5 +22,6 @@ export const migrations: readonly Migration[] = [
   enrolment,
   ledger,
   funnel,
+  admin,
   evaluations,
 ]

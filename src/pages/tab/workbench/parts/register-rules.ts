@@ -1,12 +1,12 @@
-// The three marketing registers (activities, distributors, referrals): each one's texts, form
-// fields, start values, check, body and card, for the one register page that draws them.
+// The registers of the one register page (the marketing ones here; the administration ones in
+// admin-registers.ts): each one's texts, form fields, start values, check, body and card.
 import { typedNumber } from '@/core/typed-number'
 
 export type Row = { id: number } & Record<string, unknown>
 export type Form = Record<string, string>
 
 export type Field =
-  | { kind: 'text' | 'digits' | 'decimal'; key: string; placeholder: string }
+  | { kind: 'text' | 'digits' | 'decimal' | 'tel' | 'multiline'; key: string; placeholder: string }
   | { kind: 'date'; key: string; placeholder: string }
   | { kind: 'select'; key: string; labels: Record<string, string> }
 
@@ -17,9 +17,17 @@ export interface Tag {
 
 export interface Card {
   title: string
+  /** an empty text draws no tag */
   tag: Tag
   lines: string[]
-  figure: string
+  /** the emphasised last line; empty draws none */
+  figure?: string
+}
+
+/** A row of filter chips above the list; the chosen value goes out as the query's `key`. */
+export interface RegisterFilter {
+  key: string
+  options: readonly { value: string; label: string }[]
 }
 
 export interface Register {
@@ -37,10 +45,14 @@ export interface Register {
   question: (r: Row) => string
   /** the card above the add button, given the rows on screen */
   banner?: (count: number) => { title: string; line: string }
+  /** the toasts of an add: "新增成功" and "新增失败" unless given */
+  addedText?: string
+  failedText?: string
+  filter?: RegisterFilter
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-const blank = (v: unknown) => text(v).trim() === ''
+export const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+export const blank = (v: unknown) => text(v).trim() === ''
 
 /** A typed amount as a number: 0 when empty or not a number. */
 export function amountOf(typed: unknown): number {
@@ -49,12 +61,13 @@ export function amountOf(typed: unknown): number {
 }
 
 /** A figure shown after "¥" or a count: 0 when empty. */
-const figure = (v: unknown) => (blank(v) ? '0' : text(v))
+export const figure = (v: unknown) => (blank(v) ? '0' : text(v))
 
 /** The label of a key, the key itself when unknown. */
-const labelOf = (labels: Record<string, string>, key: unknown) => labels[text(key)] ?? text(key)
+export const labelOf = (labels: Record<string, string>, key: unknown) =>
+  labels[text(key)] ?? text(key)
 
-const tagOf = (looks: Record<string, Tag>, key: unknown): Tag =>
+export const tagOf = (looks: Record<string, Tag>, key: unknown): Tag =>
   looks[text(key)] ?? { text: text(key), color: '#6B7280' }
 
 export const CAMPAIGN_TYPES: Record<string, string> = {
