@@ -87,3 +87,98 @@ export function bindProblem(idText: string, relation: string): string | null {
   if (!relation) return '请选择关系'
   return null
 }
+
+// ---- the child's pages ------------------------------------------------------------------------
+
+export interface ChildAttendance {
+  id?: number
+  date?: string
+  time?: string
+  hours?: number | string
+  remark?: string
+}
+
+export interface ChildClassInfo {
+  className?: string
+  currentCount?: number
+  maxStudents?: number
+  teacherName?: string
+  schedule?: string
+  classmates?: Array<{ id?: number; name?: string; gender?: string }>
+}
+
+export interface WeekDay {
+  label: string
+  dayOfMonth: number
+  weekDay: number
+}
+
+const DAY_LABELS = ['一', '二', '三', '四', '五', '六', '日']
+
+/** Monday to Sunday of the week of `now` (a Sunday belongs to the week begun six days before). */
+export function weekBar(now: Date): WeekDay[] {
+  const back = scheduleWeekday(now) - 1
+  return DAY_LABELS.map((label, i) => {
+    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back + i)
+    return { label, dayOfMonth: d.getDate(), weekDay: i + 1 }
+  })
+}
+
+/** The entries of one weekday, in the order of the answer. */
+export function slotsOfDay(slots: readonly ScheduleSlot[], weekDay: number): ScheduleSlot[] {
+  return slots.filter((s) => Number(s.weekDay) === weekDay)
+}
+
+/** Whether any entry of the week falls on the day. */
+export function dayHasSlots(slots: readonly ScheduleSlot[], weekDay: number): boolean {
+  return slots.some((s) => Number(s.weekDay) === weekDay)
+}
+
+const num = (v: unknown) => {
+  const n = Number(v)
+  return v === undefined || v === null || v === '' || !Number.isFinite(n) ? 0 : n
+}
+
+/** Rounds to two decimals, so sums of hours show no float tails. */
+const hundredths = (n: number) => Math.round(n * 100) / 100
+
+/** Hours used of the package, and the share used in whole percent (0 without a total). */
+export function usageOf(child: Pick<ParentChild, 'totalHours' | 'remainingHours'>) {
+  const total = num(child.totalHours)
+  const used = hundredths(total - num(child.remainingHours))
+  const percent = total === 0 ? 0 : Math.round((used / total) * 100)
+  return { used, percent }
+}
+
+/** Expired when the expiry day, read as midnight UTC, lies before now. */
+export function isExpired(expireDate: unknown, now: Date = new Date()): boolean {
+  if (typeof expireDate !== 'string' || !expireDate) return false
+  const start = Date.parse(`${expireDate.slice(0, 10)}T00:00:00Z`)
+  return Number.isFinite(start) && start < now.getTime()
+}
+
+/** The attendance figures: the count and the hours sum (a value that is not a number counts 0). */
+export function attendanceFigures(records: readonly ChildAttendance[]) {
+  return {
+    count: records.length,
+    hours: hundredths(records.reduce((sum, r) => sum + num(r.hours), 0)),
+  }
+}
+
+/** The hours a consumption record shows: a missing or zero figure shows 1. */
+export function recordHours(hours: unknown): number | string {
+  return num(hours) === 0 ? 1 : (hours as number | string)
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** The local date "YYYY-MM-DD" of a record's `consumedAt`, else of its `createdAt`. */
+export function recordDate(r: { consumedAt?: string; createdAt?: string }): string {
+  const text = r.consumedAt || r.createdAt || ''
+  if (!text) return ''
+  const local = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ ]|$)/.exec(text)
+  if (local) return `${local[1]}-${pad(Number(local[2]))}-${pad(Number(local[3]))}`
+  const d = new Date(text)
+  if (Number.isNaN(d.getTime())) return ''
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
