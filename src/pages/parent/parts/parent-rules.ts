@@ -182,3 +182,107 @@ export function recordDate(r: { consumedAt?: string; createdAt?: string }): stri
   if (Number.isNaN(d.getTime())) return ''
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 }
+
+// ---- notifications and renewal ----------------------------------------------------------------
+
+export type NotificationType = 'attendance' | 'evaluation' | 'system'
+
+export interface ParentNotification {
+  id: number
+  type?: NotificationType | string
+  title?: string
+  content?: string
+  isRead?: number | boolean | string
+  createdAt?: string
+}
+
+export type NotificationTab = 'all' | NotificationType
+
+export const NOTIFICATION_TABS: ReadonlyArray<{ label: string; value: NotificationTab }> = [
+  { label: '全部', value: 'all' },
+  { label: '上课通知', value: 'attendance' },
+  { label: '点评通知', value: 'evaluation' },
+  { label: '系统通知', value: 'system' },
+]
+
+/** Unread unless the flag is a true value ("0" and "false" count as unread too). */
+export function isUnread(n: Pick<ParentNotification, 'isRead'>): boolean {
+  const f = n.isRead
+  return !f || f === '0' || f === 'false'
+}
+
+export function notificationsOfTab(
+  list: readonly ParentNotification[],
+  tab: NotificationTab,
+): ParentNotification[] {
+  return tab === 'all' ? [...list] : list.filter((n) => n.type === tab)
+}
+
+export function unreadCount(list: readonly ParentNotification[]): number {
+  return list.filter(isUnread).length
+}
+
+export interface RenewPlan {
+  type: string
+  name?: string
+  icon?: string
+  hours?: number
+  days?: number
+  price?: number
+}
+
+export const CUSTOM_PLAN: RenewPlan = {
+  type: 'custom',
+  name: '自定义',
+  icon: 'settings',
+  hours: 0,
+  days: 0,
+  price: 0,
+}
+
+/** The plans offered: the service's active ones, prices as numbers, then the custom plan. */
+export function offeredPlans(answer: unknown): RenewPlan[] {
+  const rows = listOf<Record<string, unknown>>(answer).filter(
+    (p) => p && typeof p === 'object' && p.type !== 'custom',
+  )
+  return [
+    ...rows.map((p) => ({ ...p, type: String(p.type), price: num(p.price) }) as RenewPlan),
+    CUSTOM_PLAN,
+  ]
+}
+
+/** The chosen type while the plans hold it; a plan gone from the list is un-chosen. */
+export function keptChoice(plans: readonly RenewPlan[], chosen: string): string {
+  return plans.some((p) => p.type === chosen) ? chosen : ''
+}
+
+/** A typed figure as a number: 0 while empty or not a number. */
+export function typedFigure(text: unknown): number {
+  const n = typedNumber(text)
+  return n === undefined || Number.isNaN(n) ? 0 : n
+}
+
+/** The summary's plan label and amount of the chosen plan. */
+export function renewalOf(plan: RenewPlan | null, customHours: string, customAmount: string) {
+  if (!plan) return { label: '', amount: 0 }
+  if (plan.type === 'custom') {
+    return { label: `自定义${customHours}节课`, amount: typedFigure(customAmount) }
+  }
+  return { label: plan.name ?? '', amount: num(plan.price) }
+}
+
+/** The first failing rule before the renewal question, or null. */
+export function renewProblem(
+  child: ParentChild | null,
+  plan: RenewPlan,
+  customHours: string,
+  customAmount: string,
+): string | null {
+  if (!child) return '请先绑定孩子'
+  if (plan.type !== 'custom') return null
+  const hours = typedNumber(customHours)
+  if (hours === undefined || !(hours > 0)) return '请输入有效课时数'
+  const amount = typedNumber(customAmount)
+  if (amount === undefined || !(amount > 0)) return '请输入有效金额'
+  return null
+}
