@@ -24,6 +24,8 @@ export type OwnedTable =
   | 'staff_posts'
   | 'access_devices'
   | 'cloud_files'
+  | 'makeup_registrations'
+  | 'bookings'
 
 /** The row, or undefined when it does not exist in this organisation. */
 export function findOwned<Row>(

@@ -8,7 +8,8 @@ import { enrolment } from './003-enrolment'
 import { ledger } from './004-ledger'
 import { funnel } from './005-funnel'
 import { admin } from './006-admin'
-import { evaluations } from './007-evaluations'
+import { lessons } from './007-lessons'
+import { evaluations } from './008-evaluations'
 
 export interface Migration {
   version: number
@@ -23,5 +24,6 @@ export const migrations: readonly Migration[] = [
   ledger,
   funnel,
   admin,
+  lessons,
   evaluations,
 ]

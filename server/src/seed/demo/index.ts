@@ -8,8 +8,14 @@ import type { Db } from '../../db'
 import type { DemoOptions } from '../demo-records'
 import { adminDemo } from './admin'
 import { funnelDemo } from './funnel'
+import { seedLessonDemo } from './lessons'
 import { parentDemo } from './parent'
 
 export type DemoFamily = (db: Db, o: DemoOptions) => void
 
-export const demoFamilies: readonly DemoFamily[] = [funnelDemo, adminDemo, parentDemo]
+export const demoFamilies: readonly DemoFamily[] = [
+  funnelDemo,
+  adminDemo,
+  seedLessonDemo,
+  parentDemo,
+]

@@ -1,13 +1,13 @@
 import type { Migration } from './index'
 
 /**
- * Migration 7: the teachers' evaluations of students.
+ * Migration 8: the teachers' evaluations of students.
  *
  * - student_evaluations: one evaluation of a student (type 上课点评 | 试课评价, rating 1 to 5);
  *   teacher_name keeps the writer's name as it was. A student's list is read newest first.
  */
 export const evaluations: Migration = {
-  version: 7,
+  version: 8,
   name: 'evaluations',
   sql: `
 CREATE TABLE student_evaluations (
