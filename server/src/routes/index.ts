@@ -25,6 +25,8 @@ import { trialClassRoutes } from './trial-classes'
 import { marketingRoutes } from './marketing'
 import { accountRoutes } from './accounts'
 import { profileRoutes } from './profile'
+import { orderRoutes } from './orders'
+import { rechargeRoutes } from './recharges'
 import { parentRoutes } from './parent'
 
 export type RouteModule = (app: FastifyInstance) => void
@@ -51,5 +53,7 @@ export const routeModules: readonly RouteModule[] = [
   profileRoutes,
   attendanceRoutes,
   bookingRoutes,
+  orderRoutes,
+  rechargeRoutes,
   parentRoutes,
 ]

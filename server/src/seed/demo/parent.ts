@@ -14,9 +14,14 @@ const EVALUATIONS: [type: string, rating: number, content: string][] = [
   ['试课评价', 5, '试课表现很好，理解能力强，适合进入正式班学习。'],
 ]
 
+const hasTable = (db: Db, name: string) =>
+  db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !==
+  undefined
+
 export function parentDemo(db: Db, o: DemoOptions): void {
   const parent = o.accounts.find((a) => a.role === 'parent')
-  if (!parent) return
+  // a migration test seeds a schema from before the portal's tables: nothing to add there
+  if (!parent || !hasTable(db, 'student_evaluations')) return
   const today = formatLocalDate(o.now, o.timeZone)
   const first = db
     .prepare(
