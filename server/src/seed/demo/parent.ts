@@ -1,7 +1,7 @@
 /**
  * Demo records of the parent portal: the demo parent gets a second child (a sibling in another
- * class, whose recorded parent is the same), and both children get a few evaluations of their
- * teachers over the last weeks.
+ * class, whose recorded parent is the same), both children get a few evaluations of their
+ * teachers over the last weeks, and the parent messages of each type, some already read.
  */
 import type { Db } from '../../db'
 import { addDays, formatLocalDate } from '../../lib/time'
@@ -62,11 +62,51 @@ export function parentDemo(db: Db, o: DemoOptions): void {
        created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   )
+  const nameOf = db.prepare('SELECT name FROM students WHERE id = ?')
+  const notify = db.prepare(
+    `INSERT INTO parent_notifications (org_id, student_id, parent_account_id, parent_phone, type,
+       title, content, is_read, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
   children.forEach((studentId, ci) => {
     const teacher = (teacherOf.get(studentId) as { name: string } | undefined)?.name ?? ''
+    const name = (nameOf.get(studentId) as { name: string }).name
     EVALUATIONS.forEach(([type, rating, content], k) => {
       const day = addDays(today, -(1 + k * 6 + ci))
       insert.run(o.orgId, studentId, type, content, rating, teacher, `${day} 18:${10 + k}:00`)
     })
+    const messages: [type: string, title: string, content: string, daysAgo: number, read: 0 | 1][] =
+      [
+        ['attendance', '上课提醒', `${name}明天有课，请提前 10 分钟到校。`, 0, 0],
+        ['attendance', '签到通知', `${name}已到校上课，本节消耗 1 课时。`, 2 + ci, 1],
+        [
+          'evaluation',
+          '老师点评',
+          `${teacher || '老师'}点评了${name}的课堂表现，快去看看吧。`,
+          1 + ci,
+          0,
+        ],
+      ]
+    for (const [type, title, content, daysAgo, read] of messages) {
+      const at = `${addDays(today, -daysAgo)} ${String(8 + ci).padStart(2, '0')}:30:00`
+      notify.run(o.orgId, studentId, parent.id, parent.phone, type, title, content, read, at)
+    }
   })
+  const system: [title: string, content: string, daysAgo: number, read: 0 | 1][] = [
+    ['停课通知', '法定节假日当天停课，课程顺延，具体安排请留意班级群通知。', 1, 0],
+    ['系统升级', '家长端已支持在线续费，续费后由校区确认收款即可到账。', 10, 1],
+  ]
+  for (const [title, content, daysAgo, read] of system) {
+    notify.run(
+      o.orgId,
+      first.id,
+      parent.id,
+      parent.phone,
+      'system',
+      title,
+      content,
+      read,
+      `${addDays(today, -daysAgo)} 09:00:00`,
+    )
+  }
 }
