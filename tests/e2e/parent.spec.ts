@@ -1,6 +1,15 @@
 // The parent portal: login, the home with today's lessons, the tab bar's timetable, the child's
 // pages, and a binding the service refuses.
-import { account, api, apiLogin, expect, test, type Account } from './support/fixtures'
+import {
+  account,
+  api,
+  apiLogin,
+  expect,
+  loginAsStaff,
+  openRoute,
+  test,
+  type Account,
+} from './support/fixtures'
 import { onTop, todayWeekday } from './support/consume'
 import type { Page } from '@playwright/test'
 import Database from 'better-sqlite3'
@@ -173,4 +182,98 @@ test('a parent without children is refused a student whose parent phone is not t
   await dialog.getByRole('button', { name: '取消' }).click()
   await mine.getByRole('button', { name: '退出登录' }).click()
   await expect(page).toHaveURL(/#\/pages\/parent\/login\/index$/)
+})
+
+test('a parent reads a message (the badge drops) and renews with a plan; staff confirm the payment and the hours arrive', async ({
+  page,
+  browser,
+}) => {
+  const token = await apiLogin('parent')
+  const [first] = await api<(Child & { remainingHours: number })[]>('GET', '/parent/children', {
+    token,
+  })
+  const { count } = await api<{ count: number }>('GET', '/parent/notifications/unread-count', {
+    token,
+  })
+  expect(count).toBeGreaterThan(0)
+  const [plan] = await api<{ type: string; name: string; hours: number; price: number }[]>(
+    'GET',
+    '/renew-plans/active',
+    { token },
+  )
+
+  await loginAsParent(page)
+  const home = onTop(page)
+  await expect(home.locator('[data-test=unread-badge]')).toHaveText(String(count))
+  await home.getByRole('button', { name: '消息通知' }).first().click()
+  await expect(page).toHaveURL(/#\/pages\/parent\/notifications\/index$/)
+  const inbox = onTop(page)
+  await expect(inbox.locator('.tab-row-badge')).toHaveText(String(count))
+  const unread = inbox.locator('.message.unread').first()
+  const title = await unread.locator('.title').textContent()
+  await unread.click()
+  await expect(inbox.locator('.tab-row-badge')).toHaveText(String(count - 1))
+  await expect(
+    inbox.locator('.message', { hasText: title! }).first().locator('.dot'),
+  ).not.toHaveClass(/on/)
+  await inbox.getByRole('button', { name: '返回' }).click()
+  await expect(page).toHaveURL(HOME)
+  await expect(onTop(page).locator('[data-test=unread-badge]')).toHaveText(String(count - 1))
+
+  // the renewal, from the enrollment page
+  await onTop(page).locator('.module-grid').getByRole('button', { name: '报名信息' }).click()
+  await onTop(page).getByRole('button', { name: '续费', exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/parent\/renew\/index$/)
+  const renew = onTop(page)
+  await expect(renew.getByText(`为 ${first.name} 续费`)).toBeVisible()
+  await renew.locator(`.plan[data-plan="${plan.type}"]`).click()
+  await expect(renew.locator('.pay')).toHaveText(`立即支付 ¥${plan.price}`)
+  await renew.locator('.pay').click()
+  const question = page.locator('.van-dialog')
+  await expect(question).toContainText(
+    `确定给${first.name} 购买 ${plan.name}？支付金额 ¥${plan.price}`,
+  )
+  await question.getByRole('button', { name: '确定' }).click()
+  await expect(page.locator('.van-toast')).toContainText('续费成功')
+  await expect(page).toHaveURL(/#\/pages\/parent\/enrollment\/index$/)
+
+  // staff see the order waiting for payment and confirm it
+  const staffToken = await apiLogin('manager')
+  const orders = await api<{ list: { orderNo: string; studentId: number; remark: string }[] }>(
+    'GET',
+    '/orders?page=1&pageSize=100&status=待付款',
+    { token: staffToken },
+  )
+  // newest first: this renewal's order, remarked with its plan
+  const order = orders.list.find(
+    (o) => o.studentId === first.studentId && o.remark.includes(`家长在线续费：${plan.name}`),
+  )!
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  await context.addInitScript(() => localStorage.setItem('pwa_install_prompted', '"1"'))
+  const staff = await context.newPage()
+  try {
+    await loginAsStaff(staff, 'manager')
+    await openRoute(staff, 'tab/workbench/order-list')
+    const card = staff.locator('.order-card', { hasText: order.orderNo })
+    await expect(card).toContainText('待付款')
+    await card.getByRole('button', { name: '确认收款' }).click()
+    await expect(staff.locator('.van-toast')).toContainText('收款确认成功')
+    await expect(card).toContainText('已付款')
+  } finally {
+    await context.close()
+  }
+
+  // the parent's hours page shows the hours bought
+  await onTop(page).getByRole('button', { name: '返回' }).click()
+  await expect(page).toHaveURL(HOME)
+  await onTop(page).locator('.module-grid').getByRole('button', { name: '课时明细' }).click()
+  await expect(onTop(page).locator('.summary .value').first()).toHaveText(
+    String(Math.round((first.remainingHours + plan.hours) * 100) / 100),
+  )
 })
