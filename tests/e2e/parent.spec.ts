@@ -96,6 +96,11 @@ test('a parent logs in, sees today’s lesson on the home page, and opens the ti
     await timetable.locator('.tab-bar').getByRole('button', { name: '首页' }).click()
     await expect(page).toHaveURL(HOME)
     await expect(onTop(page).locator('.child-name')).toHaveText(first.name)
+
+    // reopening the app with the parent session lands on the parent home
+    await page.goto('/')
+    await expect(page).toHaveURL(HOME)
+    await expect(onTop(page).locator('.child-name')).toHaveText(first.name)
   } finally {
     await remove()
   }

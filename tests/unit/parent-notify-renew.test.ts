@@ -152,7 +152,7 @@ describe('parent renewal', () => {
     expect(rows).toEqual([
       '季季卡24节课 · 有效期90天¥2800/90天',
       '年年卡96节课 · 有效期365天¥9600/365天',
-      'settings自定义0节课 · 有效期0天¥0/0天',
+      '自定义0节课 · 有效期0天¥0/0天',
     ])
     expect(w.find('.pay').classes()).toContain('off')
   })
