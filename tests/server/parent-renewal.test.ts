@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createAccount } from '../../server/src/auth/accounts'
 import { createTestService, type TestService } from './helpers'
+import { otherParentToken } from './parent-fixtures'
 
 interface Child {
   studentId: number
@@ -25,21 +25,7 @@ describe('parent notifications and renewal', () => {
   let child: Child
   beforeAll(async () => {
     svc = await createTestService()
-    await createAccount(
-      svc.db,
-      {
-        orgId: svc.seed.orgId,
-        role: 'parent',
-        phone: '13911113333',
-        realName: '别家家长',
-        password: 'Other#2025',
-      },
-      svc.clock.now().toISOString(),
-    )
-    const login = await svc.request<{ token: string }>('POST', '/api/parent/login', {
-      body: { phone: '13911113333', password: 'Other#2025' },
-    })
-    other = login.body.data.token
+    other = await otherParentToken(svc, '13911113333')
     child = (await children())[0]
   })
   afterAll(() => svc.close())

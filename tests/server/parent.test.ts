@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createAccount } from '../../server/src/auth/accounts'
 import { createTestService, type TestService } from './helpers'
+import { otherParentToken } from './parent-fixtures'
 
 interface Child {
   studentId: number
@@ -19,21 +19,7 @@ describe('the parent portal', () => {
     const res = await svc.request<Child[]>('GET', '/api/parent/children', { as: 'parent' })
     children = res.body.data
     // a second family: its own parent account and child
-    await createAccount(
-      svc.db,
-      {
-        orgId: svc.seed.orgId,
-        role: 'parent',
-        phone: '13911112222',
-        realName: '赵家长',
-        password: 'Parent#2025',
-      },
-      svc.clock.now().toISOString(),
-    )
-    const login = await svc.request<{ token: string }>('POST', '/api/parent/login', {
-      body: { phone: '13911112222', password: 'Parent#2025' },
-    })
-    otherParent = login.body.data.token
+    otherParent = await otherParentToken(svc, '13911112222')
   })
   afterAll(() => svc.close())
 
