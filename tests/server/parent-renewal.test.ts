@@ -103,6 +103,24 @@ describe('parent notifications and renewal', () => {
       expect((await notifications()).find((n) => n.id === target.id)!.isRead).toBe(1)
     })
 
+    it('a payment reminder of the arrears page reaches the parent of a bound child, and no one else', async () => {
+      const arrears = (
+        await svc.request<{ id: number; studentId: number }[]>('GET', '/api/warnings/arrears', {
+          as: 'teacher',
+        })
+      ).body.data
+      const ofChild = arrears.find((r) => r.studentId === child.studentId)!
+      const before = await unread()
+      const sent = await svc.request('POST', '/api/warnings/remind', {
+        as: 'teacher',
+        body: { orderIds: [ofChild.id] },
+      })
+      expect(sent.body.code).toBe(200)
+      expect(await unread()).toBe(before + 1)
+      expect((await notifications())[0]).toMatchObject({ type: 'system', title: '缴费提醒' })
+      expect(await notifications(other)).toEqual([])
+    })
+
     it('refuses staff and an id that is not a number', async () => {
       expect(
         (await svc.request('GET', '/api/parent/notifications', { as: 'manager' })).body.code,
