@@ -74,7 +74,7 @@ describe('the parent portal', () => {
     const query = { studentId: String(children[0].studentId) }
     const r = await svc.request('GET', url, { token: otherParent, query })
     expect(r.body.code).toBe(403)
-    expect(r.body.message).toBe('只能查看已绑定的孩子')
+    expect(r.body.message).toBe('该学员不是您绑定的孩子')
     const staff = await svc.request('GET', url, { as: 'manager', query })
     expect(staff.body.code).toBe(403)
     expect((await svc.request('GET', url, { as: 'parent', query })).body.code).toBe(200)

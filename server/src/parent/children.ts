@@ -64,7 +64,7 @@ export function requireChild(db: Db, session: Session, studentId: number): Child
   const row = db
     .prepare(`${CHILD_SELECT} WHERE pc.parent_account_id = ? AND pc.org_id = ? AND s.id = ?`)
     .get(session.accountId, session.orgId, studentId) as ChildRow | undefined
-  if (!row) throw new Refusal(403, '只能查看已绑定的孩子')
+  if (!row) throw new Refusal(403, '该学员不是您绑定的孩子')
   return row
 }
 
