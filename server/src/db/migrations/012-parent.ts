@@ -1,7 +1,7 @@
 import type { Migration } from './index'
 
 /**
- * Migration 11: the parent portal.
+ * Migration 12: the parent portal.
  *
  * - student_evaluations: one evaluation of a student (type 上课点评 | 试课评价, rating 1 to 5);
  *   teacher_name keeps the writer's name as it was. A student's list is read newest first.
@@ -13,7 +13,7 @@ import type { Migration } from './index'
  *   by phone (no account yet) are found by that phone.
  */
 export const parentPortal: Migration = {
-  version: 11,
+  version: 12,
   name: 'parent',
   sql: `
 CREATE TABLE student_evaluations (
