@@ -43,7 +43,15 @@ test('a parent asks for leave, the staff approves it, and the parent sees it app
   browser,
 }) => {
   const reason = uniqueName('比赛请假')
-  const { screen } = await asParent(page, '/pages/parent/leave/index')
+  const a = account('parent')
+  await page.goto('/#/pages/parent/login/index')
+  await page.getByPlaceholder('请输入手机号').fill(a.phone)
+  await page.getByPlaceholder('请输入密码').fill(a.password)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/parent\/index\/index$/)
+  await onTop(page).locator('.tab-bar').getByRole('button', { name: '请假' }).click()
+  await expect(page).toHaveURL(/#\/pages\/parent\/leave\/index$/)
+  const screen = onTop(page)
   await screen.getByRole('button', { name: '+ 新建' }).click()
   const form = page.getByRole('dialog', { name: '新建请假' })
   await form.getByText('请选择日期').click()

@@ -58,7 +58,7 @@ describe('leave, homework, evaluations and growth profiles', () => {
       ],
     ])('%s %s: a child not bound to the parent is refused', async (method, url, opts) => {
       const theirs = await svc.request(method, url, { as: 'parent', ...opts(stranger) })
-      expect([theirs.status, theirs.body.code]).toEqual([404, 404])
+      expect([theirs.status, theirs.body.code]).toEqual([403, 403])
       const own = await svc.request(method, url, { as: 'parent', ...opts(child.id) })
       expect(own.body.code).toBe(200)
     })
@@ -72,15 +72,6 @@ describe('leave, homework, evaluations and growth profiles', () => {
       expect((await svc.request(method, url, { as: 'parent' })).status).toBe(403)
     })
 
-    it('the children list holds only the bound children, in the order they were bound', async () => {
-      bind(classmate)
-      try {
-        const res = await svc.request<Row[]>('GET', '/api/parent/children', { as: 'parent' })
-        expect(res.body.data.map((c) => c.studentId)).toEqual([child.id, classmate])
-      } finally {
-        unbind(classmate)
-      }
-    })
 
     it('a staff session does not reach the parent side', async () => {
       const res = await svc.request('GET', '/api/parent/leave', { as: 'teacher' })

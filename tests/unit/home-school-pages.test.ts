@@ -399,14 +399,6 @@ describe('homework', () => {
 })
 
 describe('evaluations', () => {
-  it.each([
-    [3, [true, true, true, false, false]],
-    ['5', [true, true, true, true, true]],
-    [undefined, [false, false, false, false, false]],
-  ])('rating %j lights %j', (rating, lit) => {
-    expect(hwRules.stars(rating)).toEqual(lit)
-  })
-
   it('checks the id, then the content; sends rating 5 and keeps the type after a success', async () => {
     svc.on(
       'GET /evaluate',

@@ -35,7 +35,6 @@ export type OwnedTable =
   | 'goods'
   | 'student_leaves'
   | 'homework'
-  | 'evaluations'
   | 'growth_profiles'
 
 /** The row, or undefined when it does not exist in this organisation. */

@@ -12,7 +12,7 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { requireStudent } from '../consume/students'
-import { requireBoundChild } from '../home-school/children'
+import { requireChild } from '../parent/children'
 import { requireOwned } from '../http/owned'
 import { listQuery, queryPage } from '../http/paging'
 import { route } from '../http/route'
@@ -153,7 +153,7 @@ export function growthProfileRoutes(app: FastifyInstance): void {
     access: 'parent',
     query: z.object({ studentId: idField() }),
     handler: ({ query, session, ctx }) => {
-      const child = requireBoundChild(ctx.db, session, query.studentId)
+      const child = requireChild(ctx.db, session, query.studentId).id
       return (
         ctx.db
           .prepare(

@@ -8,8 +8,9 @@
  *   a blank title are refused. DELETE /homework/:id removes it with its submissions.
  * - GET /evaluate, POST /evaluate (staff): the newest evaluations; a new one for a student of the
  *   centre, type 上课点评 | 试课评价, rating 1 to 5.
- * - GET /parent/homework, /parent/evaluations (parent): the child's, newest first; a homework
- *   carries the child's own status (pending | submitted | reviewed) and the teacher's feedback.
+ * - GET /parent/homework (parent): the child's, newest first, each with the child's own status
+ *   (pending | submitted | reviewed) and the teacher's feedback. The parents read the
+ *   evaluations through routes/parent.ts.
  * - POST /parent/homework/submit (parent): the work of `studentId`, a bound child the homework is
  *   for; without it, the only such child (two or more: refused). Once per child.
  */
@@ -18,7 +19,7 @@ import { z } from 'zod'
 import type { Session } from '../auth/sessions'
 import { requireStudent } from '../consume/students'
 import type { Db } from '../db'
-import { boundChildIds, requireBoundChild } from '../home-school/children'
+import { listChildren, requireChild } from '../parent/children'
 import { Refusal } from '../http/envelope'
 import { requireOwned } from '../http/owned'
 import { listQuery, queryPage } from '../http/paging'
@@ -77,7 +78,8 @@ interface EvaluationRow {
   type: string
   content: string
   rating: number
-  author_name: string
+  status: string
+  teacher_name: string
   created_at: string
 }
 
@@ -89,14 +91,14 @@ function evaluationRecord(r: EvaluationRow) {
     type: r.type,
     content: r.content,
     rating: r.rating,
-    status: '已发布',
-    teacherName: r.author_name,
+    status: r.status,
+    teacherName: r.teacher_name,
     createdAt: r.created_at,
   }
 }
 
 const EVALUATION_SELECT = `SELECT e.*, s.name AS student_name
-  FROM evaluations e JOIN students s ON s.id = e.student_id`
+  FROM student_evaluations e JOIN students s ON s.id = e.student_id`
 
 const homeworkBody = z.object({
   title: textField(100),
@@ -123,7 +125,7 @@ const submitBody = z.object({
 
 /** The bound children a homework is for: in its class, or the one student it is set for. */
 function childrenOfHomework(db: Db, session: Session, h: HomeworkRow): number[] {
-  const ids = boundChildIds(db, session)
+  const ids = listChildren(db, session).map((c) => c.id)
   const rows = db
     .prepare(
       `SELECT id FROM students
@@ -222,8 +224,8 @@ export function homeworkRoutes(app: FastifyInstance): void {
       requireStudent(ctx.db, session.orgId, body.studentId)
       const r = ctx.db
         .prepare(
-          `INSERT INTO evaluations (org_id, student_id, type, content, rating, author_account_id,
-              author_name, created_at)
+          `INSERT INTO student_evaluations (org_id, student_id, type, content, rating,
+              author_account_id, teacher_name, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
@@ -246,7 +248,7 @@ export function homeworkRoutes(app: FastifyInstance): void {
     access: 'parent',
     query: childQuery,
     handler: ({ query, session, ctx }) => {
-      const child = requireBoundChild(ctx.db, session, query.studentId)
+      const child = requireChild(ctx.db, session, query.studentId).id
       const rows = ctx.db
         .prepare(
           `SELECT h.*, COALESCE(x.status, 'pending') AS status,
@@ -296,24 +298,6 @@ export function homeworkRoutes(app: FastifyInstance): void {
         return null
       })
       return write()
-    },
-  })
-
-  route(app, {
-    method: 'GET',
-    url: '/parent/evaluations',
-    access: 'parent',
-    query: childQuery,
-    handler: ({ query, session, ctx }) => {
-      const child = requireBoundChild(ctx.db, session, query.studentId)
-      return (
-        ctx.db
-          .prepare(
-            `${EVALUATION_SELECT} WHERE e.org_id = ? AND e.student_id = ?
-              ORDER BY e.created_at DESC, e.id DESC LIMIT ?`,
-          )
-          .all(session.orgId, child, LIST_LIMIT) as EvaluationRow[]
-      ).map(evaluationRecord)
     },
   })
 }

@@ -33,10 +33,10 @@ import { salaryRoutes } from './salaries'
 import { approvalRoutes } from './approvals'
 import { eContractRoutes } from './e-contracts'
 import { goodsRoutes } from './goods'
+import { parentRoutes } from './parent'
 import { leaveRoutes } from './leaves'
 import { homeworkRoutes } from './homework'
 import { growthProfileRoutes } from './growth-profiles'
-import { parentChildrenRoutes } from './parent-children'
 
 export type RouteModule = (app: FastifyInstance) => void
 
@@ -70,8 +70,8 @@ export const routeModules: readonly RouteModule[] = [
   approvalRoutes,
   eContractRoutes,
   goodsRoutes,
+  parentRoutes,
   leaveRoutes,
   homeworkRoutes,
   growthProfileRoutes,
-  parentChildrenRoutes,
 ]

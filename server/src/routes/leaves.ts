@@ -15,7 +15,7 @@ import { z } from 'zod'
 import type { Session } from '../auth/sessions'
 import { requireStudent } from '../consume/students'
 import type { Db } from '../db'
-import { boundChildIds, requireBoundChild } from '../home-school/children'
+import { listChildren, requireChild } from '../parent/children'
 import { Refusal } from '../http/envelope'
 import { requireOwned } from '../http/owned'
 import { listQuery, queryPage } from '../http/paging'
@@ -200,7 +200,7 @@ export function leaveRoutes(app: FastifyInstance): void {
     url: '/parent/leave',
     access: 'parent',
     handler: ({ session, ctx }) => {
-      const ids = boundChildIds(ctx.db, session)
+      const ids = listChildren(ctx.db, session).map((c) => c.id)
       const rows = ctx.db
         .prepare(
           `${LEAVE_SELECT} WHERE l.org_id = ? AND l.student_id IN (SELECT value FROM json_each(?))
@@ -218,7 +218,7 @@ export function leaveRoutes(app: FastifyInstance): void {
     body: parentBody,
     successMessage: '提交成功',
     handler: ({ body, session, ctx }) => {
-      requireBoundChild(ctx.db, session, body.studentId)
+      requireChild(ctx.db, session, body.studentId)
       return insertLeave(ctx.db, session, ctx.time.nowText(), body, true)
     },
   })

@@ -113,8 +113,8 @@ export const homeSchoolDemo: DemoFamily = (db, { orgId, now, timeZone, accounts 
   }
 
   const insertEvaluation = db.prepare(
-    `INSERT INTO evaluations (org_id, student_id, type, content, rating, author_account_id,
-        author_name, created_at)
+    `INSERT INTO student_evaluations (org_id, student_id, type, content, rating,
+        author_account_id, teacher_name, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   // [pupil, type, content, rating, days back]

@@ -1,5 +1,5 @@
 // Decisions of the homework and evaluation pages: the status labels and tints of both sides,
-// the staff forms' checks and bodies, the stars of a rating and the day a text begins with.
+// the staff forms' checks and bodies and the day a text begins with.
 import { dateOnlyText } from '@/core/date-text'
 import { typedNumber } from '@/core/typed-number'
 
@@ -109,12 +109,6 @@ export const evaluationBody = (f: EvaluationForm) => ({
   content: f.content,
   rating: 5,
 })
-
-/** Five stars, star k lit when k is not above the rating. */
-export function stars(rating: unknown): boolean[] {
-  const r = Number(rating)
-  return [1, 2, 3, 4, 5].map((k) => Number.isFinite(r) && k <= r)
-}
 
 /** The day of a date or date-time text, "YYYY-MM-DD"; nothing when it has none. */
 export const dayOf = (text: unknown) => dateOnlyText(text)

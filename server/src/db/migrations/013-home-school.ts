@@ -1,18 +1,17 @@
 import type { Migration } from './index'
 
 /**
- * Migration 12: leave requests, homework with its submissions, evaluations and growth profiles.
+ * Migration 13: leave requests, homework with its submissions and growth profiles.
  *
  * - student_leaves: a student's leave from start_date to end_date (inclusive), filed by staff or
  *   by a bound parent (parent_account_id); 'pending' until a staff member approves or rejects it
  *   once (remark: the rejection reason).
  * - homework: set for a class or for one student (both may be NULL: a draft nobody sees).
  * - homework_submissions: one per homework and student; 'submitted' until reviewed.
- * - evaluations: a teacher's evaluation of a student (上课点评 | 试课评价), rating 1 to 5.
  * - growth_profiles: entries about a student (学习 | 活动 | 生活 | 性格).
  */
 export const homeSchool: Migration = {
-  version: 12,
+  version: 13,
   name: 'home-school',
   sql: `
 CREATE TABLE student_leaves (
@@ -64,19 +63,6 @@ CREATE TABLE homework_submissions (
 );
 CREATE INDEX homework_submissions_student ON homework_submissions (student_id);
 
-CREATE TABLE evaluations (
-  id                INTEGER PRIMARY KEY AUTOINCREMENT,
-  org_id            INTEGER NOT NULL REFERENCES organisations(id) ON DELETE CASCADE,
-  student_id        INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
-  type              TEXT NOT NULL CHECK (type IN ('上课点评', '试课评价')),
-  content           TEXT NOT NULL DEFAULT '',
-  rating            INTEGER NOT NULL CHECK (rating BETWEEN 1 AND 5),
-  author_account_id INTEGER REFERENCES accounts(id) ON DELETE SET NULL,
-  author_name       TEXT NOT NULL DEFAULT '',
-  created_at        TEXT NOT NULL
-);
-CREATE INDEX evaluations_org_time ON evaluations (org_id, created_at);
-CREATE INDEX evaluations_student ON evaluations (student_id, created_at);
 
 CREATE TABLE growth_profiles (
   id                INTEGER PRIMARY KEY AUTOINCREMENT,
