@@ -72,7 +72,6 @@ describe('leave, homework, evaluations and growth profiles', () => {
       expect((await svc.request(method, url, { as: 'parent' })).status).toBe(403)
     })
 
-
     it('a staff session does not reach the parent side', async () => {
       const res = await svc.request('GET', '/api/parent/leave', { as: 'teacher' })
       expect(res.status).toBe(403)
