@@ -1,20 +1,22 @@
 // The delete question of the list pages: "确认删除" with the record named in the content and a
-// red confirm; on yes the delete is sent and "已删除" shown. A refused delete shows only the
-// request layer's toast.
+// red confirm; on yes the delete is sent and "已删除" shown (a page may name its own red and
+// text). A refused delete shows only the request layer's toast.
 import { confirmDialog, flashMessage } from '@/platform/feedback'
 
 /** Whether the record was deleted. */
 export async function deleteAfterAsking(
   content: string,
   remove: () => Promise<unknown>,
+  looks: { confirmColor?: string; doneText?: string } = {},
 ): Promise<boolean> {
-  const yes = await confirmDialog({ title: '确认删除', content, confirmColor: '#EF4444' })
+  const confirmColor = looks.confirmColor ?? '#EF4444'
+  const yes = await confirmDialog({ title: '确认删除', content, confirmColor })
   if (!yes) return false
   try {
     await remove()
   } catch {
     return false
   }
-  flashMessage('已删除', { icon: 'success' })
+  flashMessage(looks.doneText ?? '已删除', { icon: 'success' })
   return true
 }

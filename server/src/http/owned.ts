@@ -24,6 +24,8 @@ export type OwnedTable =
   | 'staff_posts'
   | 'access_devices'
   | 'cloud_files'
+  | 'attendance_groups'
+  | 'employee_attendance'
 
 /** The row, or undefined when it does not exist in this organisation. */
 export function findOwned<Row>(

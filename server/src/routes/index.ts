@@ -21,6 +21,7 @@ import { warningRoutes } from './warnings'
 import { followUpRoutes } from './follow-ups'
 import { trialClassRoutes } from './trial-classes'
 import { marketingRoutes } from './marketing'
+import { attendanceRoutes } from './attendance'
 
 export type RouteModule = (app: FastifyInstance) => void
 
@@ -42,4 +43,5 @@ export const routeModules: readonly RouteModule[] = [
   trialClassRoutes,
   marketingRoutes,
   adminRoutes,
+  attendanceRoutes,
 ]

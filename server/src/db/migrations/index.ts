@@ -8,6 +8,7 @@ import { enrolment } from './003-enrolment'
 import { ledger } from './004-ledger'
 import { funnel } from './005-funnel'
 import { admin } from './006-admin'
+import { attendance } from './007-attendance'
 
 export interface Migration {
   version: number
@@ -15,4 +16,12 @@ export interface Migration {
   sql: string
 }
 
-export const migrations: readonly Migration[] = [core, domain, enrolment, ledger, funnel, admin]
+export const migrations: readonly Migration[] = [
+  core,
+  domain,
+  enrolment,
+  ledger,
+  funnel,
+  admin,
+  attendance,
+]

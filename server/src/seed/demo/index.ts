@@ -8,7 +8,8 @@ import type { Db } from '../../db'
 import type { DemoOptions } from '../demo-records'
 import { adminDemo } from './admin'
 import { funnelDemo } from './funnel'
+import { attendanceDemo } from './attendance'
 
 export type DemoFamily = (db: Db, o: DemoOptions) => void
 
-export const demoFamilies: readonly DemoFamily[] = [funnelDemo, adminDemo]
+export const demoFamilies: readonly DemoFamily[] = [funnelDemo, adminDemo, attendanceDemo]
