@@ -21,7 +21,7 @@ import { warningRoutes } from './warnings'
 import { followUpRoutes } from './follow-ups'
 import { trialClassRoutes } from './trial-classes'
 import { marketingRoutes } from './marketing'
-import { attendanceRoutes } from './attendance'
+import { staffAttendanceRoutes } from './staff-attendance'
 
 export type RouteModule = (app: FastifyInstance) => void
 
@@ -43,5 +43,5 @@ export const routeModules: readonly RouteModule[] = [
   trialClassRoutes,
   marketingRoutes,
   adminRoutes,
-  attendanceRoutes,
+  staffAttendanceRoutes,
 ]

@@ -8,7 +8,7 @@ import { enrolment } from './003-enrolment'
 import { ledger } from './004-ledger'
 import { funnel } from './005-funnel'
 import { admin } from './006-admin'
-import { attendance } from './007-attendance'
+import { staffAttendance } from './011-staff-attendance'
 
 export interface Migration {
   version: number
@@ -23,5 +23,5 @@ export const migrations: readonly Migration[] = [
   ledger,
   funnel,
   admin,
-  attendance,
+  staffAttendance,
 ]

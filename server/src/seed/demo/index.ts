@@ -8,8 +8,8 @@ import type { Db } from '../../db'
 import type { DemoOptions } from '../demo-records'
 import { adminDemo } from './admin'
 import { funnelDemo } from './funnel'
-import { attendanceDemo } from './attendance'
+import { staffAttendanceDemo } from './staff-attendance'
 
 export type DemoFamily = (db: Db, o: DemoOptions) => void
 
-export const demoFamilies: readonly DemoFamily[] = [funnelDemo, adminDemo, attendanceDemo]
+export const demoFamilies: readonly DemoFamily[] = [funnelDemo, adminDemo, staffAttendanceDemo]

@@ -15,7 +15,7 @@ const GROUPS: [name: string, description: string, teachers: 'all' | 'half' | 'no
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-export function attendanceDemo(db: Db, o: DemoOptions): void {
+export function staffAttendanceDemo(db: Db, o: DemoOptions): void {
   const today = formatLocalDate(o.now, o.timeZone)
   const employees = db
     .prepare('SELECT id, role FROM employees WHERE org_id = ? AND is_active = 1 ORDER BY id')

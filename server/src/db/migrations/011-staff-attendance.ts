@@ -9,9 +9,9 @@ import type { Migration } from './index'
  *   ("HH:MM" or "") and the status the service decided.
  * - consume_records by teacher and lesson time, for a teacher's weekly figures.
  */
-export const attendance: Migration = {
+export const staffAttendance: Migration = {
   version: 7,
-  name: 'attendance',
+  name: 'staff-attendance',
   sql: `
 CREATE TABLE attendance_groups (
   id          INTEGER PRIMARY KEY AUTOINCREMENT,

@@ -182,7 +182,7 @@ function weeklyTeaching(db: Db, orgId: number, accountId: number, r: Range) {
     .map(([, row]) => ({ ...row, totalHours: hundredthsToHours(row.totalHours) }))
 }
 
-export function attendanceRoutes(app: FastifyInstance): void {
+export function staffAttendanceRoutes(app: FastifyInstance): void {
   route(app, {
     method: 'GET',
     url: '/attendance-groups',
