@@ -3,7 +3,7 @@
  *
  * Registered, in order: the envelope handlers (every failure answers {code, message, data}), the
  * lenient JSON parser, compression, the access hook, the rate-limit plugin, the API route modules under /api
- * (routes/index.ts), the update package download, and the built client's files.
+ * (routes/index.ts), the update package download, the avatar pictures, and the built client's files.
  */
 import fastifyCompress from '@fastify/compress'
 import fastifyRateLimit from '@fastify/rate-limit'
@@ -16,6 +16,7 @@ import { registerEnvelopeHandlers } from './http/envelope'
 import { makeTimeHelpers, systemClock, type Clock } from './lib/time'
 import { routeModules, type RouteModule } from './routes'
 import { registerDownloads } from './routes/update'
+import { registerAvatarFiles } from './profile/avatars'
 import type { Settings } from './settings'
 import { consoleSmsGateway, type SmsGateway } from './sms/gateway'
 
@@ -76,6 +77,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     { prefix: API_PREFIX },
   )
   registerDownloads(app)
+  registerAvatarFiles(app)
   registerClientFiles(app, settings.clientDir)
 
   return app

@@ -12,8 +12,8 @@ import { flashMessage } from '@/platform/feedback'
 import { widgetUnmounting } from '@/platform/lifecycle'
 
 export interface StudentSearchOptions {
-  /** the page's own toast when a search fails */
-  failText: string
+  /** the page's own toast when a search fails; none: only the request layer's */
+  failText?: string
   /** typing down to blank clears the results instead of listing the first students */
   blankClears?: boolean
   /** false: a search does nothing (e.g. while a student is picked) */
@@ -37,7 +37,7 @@ export function useStudentSearch(options: StudentSearchOptions) {
       const answer = await listStudents({ page: 1, pageSize: PAGE_SIZE_SMALL, keyword: text })
       if (guard.isCurrent(ticket)) results.value = rowsOf<Student>(answer)
     } catch {
-      if (guard.isCurrent(ticket)) flashMessage(options.failText)
+      if (guard.isCurrent(ticket) && options.failText) flashMessage(options.failText)
     }
   }
 

@@ -43,6 +43,8 @@ function snapshot(db: ReturnType<typeof openDatabase>) {
     'parent_children',
     'package_sales',
     'intention_students',
+    'makeup_registrations',
+    'bookings',
   ]
   return Object.fromEntries(
     tables.map((t) => [t, db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()]),

@@ -108,7 +108,15 @@ describe('system settings', () => {
     [{ configKey: 'campus_name', configValue: { a: 1 } }, '参数错误：configValue 格式不正确'],
     [
       { configKey: 'renew_warn_threshold', configValue: 'three', valueType: 'number' },
-      '参数错误：configValue 必须是数字',
+      '参数错误：configValue 必须是不小于 0 的数字',
+    ],
+    [
+      { configKey: 'recharge_warn_threshold', configValue: '-1', valueType: 'number' },
+      '参数错误：configValue 必须是不小于 0 的数字',
+    ],
+    [
+      { configKey: 'recharge_warn_threshold', configValue: 'Infinity' },
+      '参数错误：configValue 必须是不小于 0 的数字',
     ],
     [
       { configKey: 'campus_name', configValue: 'x', valueType: 'date' },

@@ -105,3 +105,11 @@ export function findAccountByLogin(
   return db.prepare('SELECT * FROM accounts WHERE kind = ? AND phone = ?').get(kind, phone) as
     AccountRow | undefined
 }
+
+/** Whether an account may log in: enabled, and for staff an employee who has not left. */
+export function mayLogIn(db: Db, a: AccountRow): boolean {
+  if (a.is_active !== 1) return false
+  const e = db.prepare('SELECT is_active FROM employees WHERE account_id = ?').get(a.id) as
+    { is_active: number } | undefined
+  return e === undefined || e.is_active === 1
+}

@@ -1,7 +1,7 @@
 /**
  * Sessions: random opaque bearer tokens (32 random bytes, base64url), kept only as their SHA-256
- * with an expiry. A session is checked against its account on every request: a disabled or
- * deleted account's sessions end at once.
+ * with an expiry. A session is checked against its account on every request: the sessions of a
+ * disabled or deleted account, or of a staff member who has left, end at once.
  */
 import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from '../db'
@@ -60,21 +60,25 @@ interface SessionRow {
   real_name: string
   phone: string
   is_active: number
+  /** the linked employee's is_active; null without one */
+  employed: number | null
 }
 
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{20,200}$/
 
 /**
  * The live session of a token, or null when the token is unknown, expired, or its account is
- * disabled or gone. Expired sessions and the sessions of a disabled account are deleted.
+ * disabled, gone or its employee has left. Expired sessions and those of a disabled account are
+ * deleted.
  */
 export function resolveSession(db: Db, token: string, now: Date): Session | null {
   if (!TOKEN_SHAPE.test(token)) return null
   const row = db
     .prepare(
       `SELECT s.id AS session_id, s.expires_at, a.id AS account_id, a.org_id, a.kind, a.role,
-              a.real_name, a.phone, a.is_active
+              a.real_name, a.phone, a.is_active, e.is_active AS employed
          FROM sessions s JOIN accounts a ON a.id = s.account_id
+         LEFT JOIN employees e ON e.account_id = a.id
         WHERE s.token_hash = ?`,
     )
     .get(hashToken(token)) as SessionRow | undefined
@@ -83,7 +87,7 @@ export function resolveSession(db: Db, token: string, now: Date): Session | null
     db.prepare('DELETE FROM sessions WHERE id = ?').run(row.session_id)
     return null
   }
-  if (row.is_active !== 1) {
+  if (row.is_active !== 1 || row.employed === 0) {
     endSessionsOf(db, row.account_id)
     return null
   }

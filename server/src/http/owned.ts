@@ -15,6 +15,7 @@ export type OwnedTable =
   | 'student_courses'
   | 'schedule_slots'
   | 'consume_records'
+  | 'orders'
   | 'intention_students'
   | 'follow_ups'
   | 'trial_classes'
@@ -24,6 +25,8 @@ export type OwnedTable =
   | 'staff_posts'
   | 'access_devices'
   | 'cloud_files'
+  | 'makeup_registrations'
+  | 'bookings'
   | 'attendance_groups'
   | 'employee_attendance'
 

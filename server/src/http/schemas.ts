@@ -13,6 +13,7 @@
  *   with a fallback;
  * - `dateField`: a required calendar date "YYYY-MM-DD"; `optionalDate`: the same, undefined
  *   when missing, null or "";
+ * - `clockTime`: a required time of day "HH:MM";
  * - `optionalColor`: a colour "#RRGGBB", missing or "" = the fallback;
  * - `idParam`: the { id } of a path such as /students/:id.
  */
@@ -115,6 +116,14 @@ export function dateField() {
 /** An optional calendar date "YYYY-MM-DD" (no 2025-02-30); missing, null or "" give undefined. */
 export function optionalDate() {
   return optionalText(32).refine((v) => v === undefined || isDateText(v), DATE_MESSAGE)
+}
+
+/** A required time of day "HH:MM" (00:00 to 23:59); such texts compare in time order. */
+export function clockTime() {
+  return z
+    .string()
+    .trim()
+    .regex(/^([01]\d|2[0-3]):[0-5]\d$/, '应为 HH:MM 时间')
 }
 
 /** A colour "#RRGGBB"; missing, null or "" give `fallback`. */

@@ -12,6 +12,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Placement, StudentRow } from '../consume/students'
 import { generalRowId, isRowOf, shiftRow } from './balances'
+import { takeRecordId } from './record-ids'
 import type { Scope } from './scope'
 import { valueOfHours } from './sales'
 
@@ -49,14 +50,15 @@ function insertRecord({ db, orgId, operator }: Scope, f: RecordFields): number {
   const taken = f.rowId === null ? 0 : f.hours
   const r = db
     .prepare(
-      `INSERT INTO consume_records (org_id, student_id, course_id, class_id, teacher_id,
+      `INSERT INTO consume_records (id, org_id, student_id, course_id, class_id, teacher_id,
           operator_account_id, student_course_id, student_name, course_name, class_name,
           teacher_name, operator_name, hours, amount_cents, consume_type, after_hours,
           student_hours_delta, course_hours_delta, consumed_at, created_at, remark, outer_remark,
           batch_no)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
+      takeRecordId(db),
       orgId,
       f.studentId,
       p.courseId,

@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { z } from 'zod'
 import {
   findAccountByLogin,
+  mayLogIn,
   sessionUser,
   type AccountRow,
   type SessionUser,
@@ -44,7 +45,7 @@ export async function logIn(
   if (!(await verifyPassword(pass, account.password_hash))) {
     throw new Refusal(400, '账号或密码错误')
   }
-  if (account.is_active !== 1) throw new Refusal(403, '账号已停用，请联系管理员')
+  if (!mayLogIn(ctx.db, account)) throw new Refusal(403, '账号已停用，请联系管理员')
   return startSession(ctx, account)
 }
 

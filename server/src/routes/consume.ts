@@ -11,7 +11,8 @@
  * - POST /consume/charge: a money deduction, no hours.
  * - POST /consume/quick: hours from one student, from the course's row when courseId is given,
  *   else from the general balance; consumeType "正式上课" or (missing) "快速扣课".
- * - GET /consume/records, DELETE /consume/records/:id: the records and the undo of one.
+ * - GET /consume/records, DELETE /consume/records/:id: the records and the undo of one (an id of a
+ *   make-up registration removes that registration).
  * - GET /consume/student-courses/:studentId: the student's courses with their own hours.
  *
  * Each request's work runs in one transaction; the operator is the session's account.
@@ -19,6 +20,7 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { Session } from '../auth/sessions'
+import { removeMakeup } from '../attendance/makeups'
 import type { AppContext } from '../context'
 import {
   chargeMoney,
@@ -63,7 +65,7 @@ const MAX_AMOUNT = 1_000_000
 const ONE_HOUR = 100
 
 /** Hours as a page sends them, rounded to two decimals, as hundredths above 0. */
-const hoursField = numberField()
+export const hoursField = numberField()
   .transform(hoursToHundredths)
   .refine((h) => h > 0, '必须大于 0')
   .refine((h) => h <= MAX_HOURS * 100, `不能大于 ${MAX_HOURS}`)
@@ -346,7 +348,11 @@ export function consumeRoutes(app: FastifyInstance): void {
           scope.orgId,
           params.id,
         )
-        if (!record) throw Refusal.notFound(RECORD_GONE)
+        if (!record) {
+          // the roll-call records list carries make-up registrations under the same ids
+          if (!removeMakeup(scope, params.id)) throw Refusal.notFound(RECORD_GONE)
+          return
+        }
         if (!undoRecord(scope, record)) throw Refusal.conflict(RECORD_GONE)
       })
       return null

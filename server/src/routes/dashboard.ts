@@ -2,8 +2,9 @@
  * GET /dashboard?start=YYYY-MM-DD&end=YYYY-MM-DD: the month figures of the home tab and the
  * teaching overview over the half-open range [start, end).
  *
- * - monthIncome: the packages sold in the range (package_sales: new students' packages and
- *   renewals); incomeChange against the range before it, as text ("+12%", "-5%", "+0%"; "+100%"
+ * - monthIncome: the packages sold in the range (package_sales: new students' packages,
+ *   renewals, recharges) plus the money received on orders (order_payments), each payment once;
+ *   incomeChange against the range before it, as text ("+12%", "-5%", "+0%"; "+100%"
  *   when the range before had none). For a range of whole months the range before is the same
  *   number of months, otherwise the same number of days.
  * - monthConsume, consumeHours, consumeDetails (one row per student, most hours first): the
@@ -11,7 +12,7 @@
  * - inStudy: the students "在读" with a lesson in the range; totalStudents: the students "在读";
  *   remainingHours: the hours left over all students (totals of the moment).
  * - todoRollcall: today's slots of running classes with members that have no consumption yet
- *   today; todoOrders and todoEvaluates: 0 (there are no orders or evaluations yet).
+ *   today; todoOrders: the orders waiting for payment; todoEvaluates: 0 (no evaluations yet).
  */
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
@@ -21,6 +22,7 @@ import { route } from '../http/route'
 import { dateField } from '../http/schemas'
 import { addDays } from '../lib/time'
 import { centsToYuan, hundredthsToHours } from '../lib/units'
+import { paymentsCents } from '../orders/orders'
 
 function monthsLater(date: string, months: number): string {
   const [y, m] = date.split('-').map(Number)
@@ -56,7 +58,7 @@ function income(db: Db, orgId: number, start: string, end: string): number {
         WHERE org_id = ? AND created_at >= ? AND created_at < ?`,
     )
     .get(orgId, start, end) as { cents: number }
-  return row.cents
+  return row.cents + paymentsCents(db, orgId, start, end)
 }
 
 interface DetailRow {
@@ -114,6 +116,10 @@ export function dashboardRoutes(app: FastifyInstance): void {
         )
         .get(org, ctx.time.weekday(), today, addDays(today, 1)) as { todo: number }
 
+      const { waiting } = db
+        .prepare(`SELECT COUNT(*) AS waiting FROM orders WHERE org_id = ? AND status = '待付款'`)
+        .get(org) as { waiting: number }
+
       const sum = (pick: (d: DetailRow) => number) => details.reduce((n, d) => n + pick(d), 0)
       return {
         totalStudents: students.enrolled,
@@ -130,7 +136,7 @@ export function dashboardRoutes(app: FastifyInstance): void {
           amount: centsToYuan(d.cents),
         })),
         todoRollcall: todo,
-        todoOrders: 0,
+        todoOrders: waiting,
         todoEvaluates: 0,
       }
     },

@@ -5,7 +5,9 @@
  */
 import type { FastifyInstance } from 'fastify'
 import { adminRoutes } from './admin'
+import { attendanceRoutes } from './attendance'
 import { authRoutes } from './auth'
+import { bookingRoutes } from './bookings'
 import { classRoutes } from './classes'
 import { consumeRoutes } from './consume'
 import { courseRoutes } from './courses'
@@ -21,6 +23,10 @@ import { warningRoutes } from './warnings'
 import { followUpRoutes } from './follow-ups'
 import { trialClassRoutes } from './trial-classes'
 import { marketingRoutes } from './marketing'
+import { accountRoutes } from './accounts'
+import { profileRoutes } from './profile'
+import { orderRoutes } from './orders'
+import { rechargeRoutes } from './recharges'
 import { staffAttendanceRoutes } from './staff-attendance'
 
 export type RouteModule = (app: FastifyInstance) => void
@@ -43,5 +49,11 @@ export const routeModules: readonly RouteModule[] = [
   trialClassRoutes,
   marketingRoutes,
   adminRoutes,
+  accountRoutes,
+  profileRoutes,
+  attendanceRoutes,
+  bookingRoutes,
+  orderRoutes,
+  rechargeRoutes,
   staffAttendanceRoutes,
 ]

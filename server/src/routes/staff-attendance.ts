@@ -18,7 +18,15 @@ import { Refusal } from '../http/envelope'
 import { requireOwned } from '../http/owned'
 import { listQuery, queryPage } from '../http/paging'
 import { route } from '../http/route'
-import { dateField, freeText, idField, idParam, optionalDate, optionalText } from '../http/schemas'
+import {
+  clockTime,
+  dateField,
+  freeText,
+  idField,
+  idParam,
+  optionalDate,
+  optionalText,
+} from '../http/schemas'
 import { updateBody, withStored } from '../http/update'
 import { allOf, type Condition } from '../http/where'
 import { addDays } from '../lib/time'
@@ -95,12 +103,13 @@ const rangeQuery = z.object({ startDate: optionalDate(), endDate: optionalDate()
 
 const recordsQuery = listQuery.extend(rangeQuery.shape)
 
-const clockTime = z.preprocess(
+/** A clock-in time "HH:MM", or "" for none. */
+const clockInTime = z.preprocess(
   (v) => (v === undefined || v === null ? '' : typeof v === 'string' ? v.trim() : v),
-  z.string().regex(/^$|^([01]\d|2[0-3]):[0-5]\d$/, '应为 HH:MM 时间'),
+  z.literal('').or(clockTime()),
 )
 
-const clockInBody = z.object({ employeeId: idField(), date: dateField(), clockIn: clockTime })
+const clockInBody = z.object({ employeeId: idField(), date: dateField(), clockIn: clockInTime })
 
 type Range = { from?: string; to?: string }
 

@@ -24,6 +24,9 @@ const configValue = z.preprocess(
   z.string().max(20_000),
 )
 
+/** Settings that hold a number whatever valueType a writer sends. */
+const NUMBER_KEYS: readonly string[] = ['recharge_warn_threshold', 'renew_warn_threshold']
+
 export const systemConfigEntryBody = z.object({
   configKey: z
     .string()
@@ -52,8 +55,9 @@ export function systemConfigRoutes(app: FastifyInstance): void {
     body: systemConfigEntryBody,
     successMessage: '保存成功',
     handler: ({ body, session, ctx }) => {
-      if (body.valueType === 'number' && !/^-?\d+(\.\d+)?$/.test(body.configValue.trim())) {
-        throw Refusal.badRequest('configValue 必须是数字')
+      const numeric = body.valueType === 'number' || NUMBER_KEYS.includes(body.configKey)
+      if (numeric && !/^\d+(\.\d+)?$/.test(body.configValue.trim())) {
+        throw Refusal.badRequest('configValue 必须是不小于 0 的数字')
       }
       const secret = SECRET_CONFIG_KEYS.includes(body.configKey)
       // The mask read back from the map is not a new secret: keep the stored one.
@@ -63,7 +67,7 @@ export function systemConfigRoutes(app: FastifyInstance): void {
         session.orgId,
         {
           key: body.configKey,
-          value: body.valueType === 'number' ? body.configValue.trim() : body.configValue,
+          value: numeric ? body.configValue.trim() : body.configValue,
           category: body.category,
           label: body.label,
           valueType: body.valueType,

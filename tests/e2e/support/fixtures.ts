@@ -90,12 +90,28 @@ export async function loginAsStaff(
   role: Exclude<Account['role'], 'parent'> = 'teacher',
 ) {
   const a = account(role)
+  await loginWith(page, a.phone, a.password)
+  return a
+}
+
+/** Logs in with a phone and password through the staff login page and waits for the home route. */
+export async function loginWith(page: Page, phone: string, password: string) {
   await page.goto('/')
-  await page.getByPlaceholder('请输入手机号').fill(a.phone)
-  await page.getByPlaceholder('请输入密码').fill(a.password)
+  await page.getByPlaceholder('请输入手机号').fill(phone)
+  await page.getByPlaceholder('请输入密码').fill(password)
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await expect(page).toHaveURL(/#\/pages\/tab\/index\/index$/)
-  return a
+}
+
+/** A new staff login made by the demo admin through the service; answers its id and phone. */
+export async function newStaffLogin(realName: string, password: string, role = 'teacher') {
+  const token = await apiLogin('admin')
+  const phone = freshPhone()
+  const { id } = await api<{ id: number }>('POST', '/account/users', {
+    token,
+    body: { realName, phone, role, password },
+  })
+  return { id, phone, password }
 }
 
 /** The code of the latest SMS the demo gateway sent to a phone, waiting for it to arrive. */

@@ -8,7 +8,9 @@ import { enrolment } from './003-enrolment'
 import { ledger } from './004-ledger'
 import { funnel } from './005-funnel'
 import { admin } from './006-admin'
-import { staffAttendance } from './011-staff-attendance'
+import { lessons } from './007-lessons'
+import { orders } from './008-orders'
+import { staffAttendance } from './009-staff-attendance'
 
 export interface Migration {
   version: number
@@ -23,5 +25,7 @@ export const migrations: readonly Migration[] = [
   ledger,
   funnel,
   admin,
+  lessons,
+  orders,
   staffAttendance,
 ]

@@ -8,8 +8,16 @@ import type { Db } from '../../db'
 import type { DemoOptions } from '../demo-records'
 import { adminDemo } from './admin'
 import { funnelDemo } from './funnel'
+import { seedLessonDemo } from './lessons'
+import { seedDemoOrders } from './orders'
 import { staffAttendanceDemo } from './staff-attendance'
 
 export type DemoFamily = (db: Db, o: DemoOptions) => void
 
-export const demoFamilies: readonly DemoFamily[] = [funnelDemo, adminDemo, staffAttendanceDemo]
+export const demoFamilies: readonly DemoFamily[] = [
+  funnelDemo,
+  adminDemo,
+  seedLessonDemo,
+  seedDemoOrders,
+  staffAttendanceDemo,
+]
