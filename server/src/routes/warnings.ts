@@ -20,7 +20,7 @@ import { readConfigNumber } from '../config-store'
 import type { Db } from '../db'
 import { likeAny } from '../http/like'
 import { route } from '../http/route'
-import { idField, optionalInt, optionalNumber, optionalText } from '../http/schemas'
+import { idField, optionalId, optionalNumber, optionalText } from '../http/schemas'
 import { allOf } from '../http/where'
 import { centsToYuan, hoursToHundredths, hundredthsToHours } from '../lib/units'
 import { remindArrears } from '../orders/reminders'
@@ -32,9 +32,9 @@ export const RENEW_THRESHOLD = { key: 'renew_warn_threshold', fallback: 3 }
 const warningQuery = z.object({
   threshold: optionalNumber({ min: 0, max: 100_000 }),
   keyword: optionalText(100),
-  courseId: optionalInt({ min: 1 }),
+  courseId: optionalId(),
   status: optionalText(20),
-  consultantId: optionalInt({ min: 1 }),
+  consultantId: optionalId(),
 })
 
 /** The threshold in hundredths: the query's, else the organisation's setting. */

@@ -10,12 +10,17 @@ import { funnel } from './005-funnel'
 import { admin } from './006-admin'
 import { lessons } from './007-lessons'
 import { orders } from './008-orders'
-import { staffAttendance } from './009-staff-attendance'
+import { listIndexes } from './009-list-indexes'
+import { rowIds } from './010-row-ids'
+import { staffAttendance } from './011-staff-attendance'
+import type { Db } from '../index'
 
 export interface Migration {
   version: number
   name: string
   sql: string
+  /** Work that SQL text alone cannot do, run after `sql` in the same transaction. */
+  run?: (db: Db) => void
 }
 
 export const migrations: readonly Migration[] = [
@@ -27,5 +32,7 @@ export const migrations: readonly Migration[] = [
   admin,
   lessons,
   orders,
+  listIndexes,
+  rowIds,
   staffAttendance,
 ]
