@@ -136,7 +136,7 @@ test.describe('personal timetable', () => {
     await loginAsStaff(page, 'teacher')
     await openRoute(page, 'tab/mine/my-performance')
     const top = page.locator('.host-page:visible')
-    await expect(top.locator('.mp-banner-value')).toHaveText(`${hours}课时`)
+    await expect(top.locator('.figure-banner-value')).toHaveText(`${hours}课时`)
     await expect(top.locator('.mp-row')).toHaveCount(stat.weekly.length)
   })
 })

@@ -151,8 +151,8 @@ describe('my performance', () => {
     ]
     svc.on('GET /employee-attendance/stat', ok(shape(rows)))
     const { wrapper } = await mountPage(Performance)
-    expect(wrapper.find('.mp-banner').text()).toContain('15课时')
-    expect(wrapper.find('.mp-banner').text()).toContain('共 9 次上课')
+    expect(wrapper.find('.figure-banner').text()).toContain('15课时')
+    expect(wrapper.find('.figure-banner').text()).toContain('共 9 次上课')
     expect(wrapper.findAll('.mp-card-value').map((v) => v.text())).toEqual(['15', '9'])
     const bars = wrapper.findAll('.mp-row')
     expect(bars.map((b) => b.text())).toEqual(['第18周10 课时', '第19周5 课时', '第20周0 课时'])

@@ -138,7 +138,7 @@ describe('attendance overview', () => {
 
   it('shows the rate, the totals (0 when missing) and the records of a bare array', async () => {
     const { wrapper } = await mountPage(Overview)
-    expect(wrapper.find('.att-banner').text()).toContain('87.5%')
+    expect(wrapper.find('.figure-banner').text()).toContain('87.5%')
     expect(wrapper.findAll('.figure-cards-item').map((f) => f.text())).toEqual([
       '8总记录',
       '6正常',
