@@ -149,9 +149,9 @@ describe('attendance overview', () => {
     const rows = wrapper.findAll('.att-row')
     expect(rows[0].text()).toContain('员工')
     expect(rows[0].find('.att-avatar').text()).toBe('员')
-    expect(rows[0].find('.att-tag').attributes('style')).toContain('color: #D97706')
-    expect(rows[1].find('.att-tag').text()).toBe('出差')
-    expect(rows[1].find('.att-tag').attributes('style') ?? '').not.toContain('color: #')
+    expect(rows[0].find('.status-tag').attributes('style')).toContain('color: #D97706')
+    expect(rows[1].find('.status-tag').text()).toBe('出差')
+    expect(rows[1].find('.status-tag').attributes('style') ?? '').not.toContain('color: #')
     expect(svc.sent('GET /employee-attendance')[0]).toEqual({
       page: 1,
       pageSize: 100,
