@@ -27,6 +27,12 @@ export type OwnedTable =
   | 'cloud_files'
   | 'makeup_registrations'
   | 'bookings'
+  | 'finance_records'
+  | 'payment_channels'
+  | 'salaries'
+  | 'approvals'
+  | 'e_contracts'
+  | 'goods'
   | 'attendance_groups'
   | 'employee_attendance'
 

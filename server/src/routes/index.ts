@@ -27,6 +27,12 @@ import { accountRoutes } from './accounts'
 import { profileRoutes } from './profile'
 import { orderRoutes } from './orders'
 import { rechargeRoutes } from './recharges'
+import { financeRoutes } from './finance'
+import { paymentChannelRoutes } from './payment-channels'
+import { salaryRoutes } from './salaries'
+import { approvalRoutes } from './approvals'
+import { eContractRoutes } from './e-contracts'
+import { goodsRoutes } from './goods'
 import { staffAttendanceRoutes } from './staff-attendance'
 
 export type RouteModule = (app: FastifyInstance) => void
@@ -55,5 +61,11 @@ export const routeModules: readonly RouteModule[] = [
   bookingRoutes,
   orderRoutes,
   rechargeRoutes,
+  financeRoutes,
+  paymentChannelRoutes,
+  salaryRoutes,
+  approvalRoutes,
+  eContractRoutes,
+  goodsRoutes,
   staffAttendanceRoutes,
 ]

@@ -48,7 +48,7 @@ export interface SeedResult {
 export interface SeedOptions {
   settings: Settings
   clock: Clock
-  /** The demo families to write after the core demo records (default: every one). */
+  /** the demo families written after the core records (default: all of them) */
   families?: readonly DemoFamily[]
 }
 

@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import Database from 'better-sqlite3'
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 
 export interface Account {
   id: number
@@ -82,6 +82,15 @@ export async function pickOption(page: Page, ...options: string[]): Promise<void
   }
   await panel.locator('.van-picker__confirm').click()
   await expect(panel).toBeHidden()
+}
+
+/** Holds a finger on an element until its long press fires, then lifts it. */
+export async function longPress(target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!
+  const at = { clientX: box.x + 10, clientY: box.y + 10, button: 0, isPrimary: true }
+  await target.dispatchEvent('pointerdown', { ...at, pointerType: 'touch' })
+  await target.page().waitForTimeout(700)
+  await target.dispatchEvent('pointerup', { ...at, pointerType: 'touch' })
 }
 
 /** Logs in through the staff login page and waits for the home route. */

@@ -12,7 +12,8 @@ import { lessons } from './007-lessons'
 import { orders } from './008-orders'
 import { listIndexes } from './009-list-indexes'
 import { rowIds } from './010-row-ids'
-import { staffAttendance } from './011-staff-attendance'
+import { finance } from './011-finance'
+import { staffAttendance } from './012-staff-attendance'
 import type { Db } from '../index'
 
 export interface Migration {
@@ -34,5 +35,6 @@ export const migrations: readonly Migration[] = [
   orders,
   listIndexes,
   rowIds,
+  finance,
   staffAttendance,
 ]

@@ -10,6 +10,7 @@ import { adminDemo } from './admin'
 import { funnelDemo } from './funnel'
 import { seedLessonDemo } from './lessons'
 import { seedDemoOrders } from './orders'
+import { seedFinance } from './finance'
 import { staffAttendanceDemo } from './staff-attendance'
 
 export type DemoFamily = (db: Db, o: DemoOptions) => void
@@ -19,5 +20,6 @@ export const demoFamilies: readonly DemoFamily[] = [
   adminDemo,
   seedLessonDemo,
   seedDemoOrders,
+  seedFinance,
   staffAttendanceDemo,
 ]
