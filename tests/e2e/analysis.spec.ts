@@ -7,6 +7,12 @@ type Row = Record<string, unknown>
 const thisMonth = () =>
   new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date()).slice(0, 7)
 
+/** The first day of the next month, the end of the month's range. */
+function nextMonthStart() {
+  const [y, m] = thisMonth().split('-').map(Number)
+  return m === 12 ? `${y + 1}-01-01` : `${y}-${String(m + 1).padStart(2, '0')}-01`
+}
+
 const cents = (n: number) => Math.round(n * 100) / 100
 const saleValue = (o: Row) => Number(o.paidAmount ?? o.amount ?? 0)
 
@@ -35,8 +41,13 @@ test.describe('analysis pages', () => {
   test('the teaching overview shows the month of the dashboard', async ({ page }) => {
     await matchesService(async () => {
       const [y, m] = thisMonth().split('-').map(Number)
-      const end = m === 12 ? `${y + 1}-01-01` : `${y}-${String(m + 1).padStart(2, '0')}-01`
-      const d = await api<Row>('GET', `/dashboard?start=${thisMonth()}-01&end=${end}`, { token })
+      const d = await api<Row>(
+        'GET',
+        `/dashboard?start=${thisMonth()}-01&end=${nextMonthStart()}`,
+        {
+          token,
+        },
+      )
       const top = await fromWorkbench(page, '教务总览')
       await expect(top.locator('.page-nav-title')).toHaveText('教务总览')
       const card = (label: string) =>
@@ -103,15 +114,63 @@ test.describe('analysis pages', () => {
     })
   })
 
+  test("the finance analysis shows the month's totals and first entries", async ({ page }) => {
+    await matchesService(async () => {
+      const [y, m] = thisMonth().split('-').map(Number)
+      const range = `start=${thisMonth()}-01&end=${nextMonthStart()}`
+      const summary = await api<Row>('GET', `/finance/summary?${range}`, { token })
+      const entries = await api<{ list: Row[] }>('GET', `/finance?page=1&pageSize=20&${range}`, {
+        token,
+      })
+      const top = await fromWorkbench(page, '收支分析')
+      await expect(top.locator('.figure-banner-title')).toHaveText(`${y}年${m}月结余`)
+      await expect(top.locator('.figure-banner-value')).toHaveText(`¥${summary.balance}`, {
+        timeout: 2000,
+      })
+      await expect(top.locator('.figure-cards-item', { hasText: '总收入' })).toContainText(
+        `¥${summary.income}`,
+      )
+      await expect(top.locator('.fa-entry')).toHaveCount(entries.list.length)
+      await page.goBack()
+    })
+  })
+
+  test("the summary report shows the month's revenue and steps to the month before", async ({
+    page,
+  }) => {
+    await matchesService(async () => {
+      const orders = await api<{ list: Row[] }>('GET', '/orders?page=1&pageSize=50', { token })
+      const revenue = cents(
+        orders.list
+          .filter((o) => String(o.createdAt).startsWith(thisMonth()))
+          .reduce((n, o) => n + saleValue(o), 0),
+      )
+      await openRoute(page, 'tab/workbench/data-analysis/summary-report/index')
+      const top = page.locator('.host-page:visible')
+      const [y, m] = thisMonth().split('-').map(Number)
+      await expect(top.locator('.sr-label')).toHaveText(`${y}年${m}月`)
+      await expect(
+        top.locator('.figure-cards-item', { hasText: '总营收' }).locator('.figure-cards-value'),
+      ).toHaveText(`¥${revenue}`, { timeout: 2000 })
+      await top.getByRole('button', { name: '上一期' }).click()
+      await expect(top.locator('.sr-label')).toHaveText(
+        m === 1 ? `${y - 1}年12月` : `${y}年${m - 1}月`,
+      )
+      await top.getByRole('tab', { name: '年度' }).click()
+      await expect(top.locator('.sr-table tbody tr')).toHaveCount(12)
+      await page.goBack()
+    })
+  })
+
   test('the operating report shows the centre’s figures in the embedded page', async ({ page }) => {
     const top = await fromWorkbench(page, '汇总报表')
     await expect(top.locator('.page-nav-title')).toHaveText('经营驾驶舱报表')
     const report = top.frameLocator('iframe')
     await expect(report.locator('h1')).toHaveText('经营驾驶舱')
     await expect(report.locator('.figure', { hasText: '总学员数' })).toBeVisible()
-    const [y, m] = thisMonth().split('-').map(Number)
-    const end = m === 12 ? `${y + 1}-01-01` : `${y}-${String(m + 1).padStart(2, '0')}-01`
-    const d = await api<Row>('GET', `/dashboard?start=${thisMonth()}-01&end=${end}`, { token })
+    const d = await api<Row>('GET', `/dashboard?start=${thisMonth()}-01&end=${nextMonthStart()}`, {
+      token,
+    })
     await expect(report.locator('.figure', { hasText: '总学员数' }).locator('b')).toHaveText(
       String(d.totalStudents),
     )
