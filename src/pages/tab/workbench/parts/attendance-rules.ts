@@ -107,3 +107,17 @@ export function clockInBody(f: ClockInForm) {
   if (id === undefined || Number.isNaN(id) || f.date === '') return null
   return { employeeId: id, date: f.date, clockIn: f.clockIn }
 }
+
+/** The four totals as figures: the total under its page's label, then normal, late, absent. */
+export function statFigures(
+  stat: AttendanceStat,
+  labels: readonly [total: string, normal: string, late: string, absent: string],
+  normalColor = STATUS_COLORS['正常'],
+) {
+  return [
+    { label: labels[0], value: stat.total },
+    { label: labels[1], value: stat.normal, color: normalColor },
+    { label: labels[2], value: stat.late, color: '#F97316' },
+    { label: labels[3], value: stat.absent, color: '#EF4444' },
+  ]
+}
