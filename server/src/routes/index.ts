@@ -33,6 +33,7 @@ import { salaryRoutes } from './salaries'
 import { approvalRoutes } from './approvals'
 import { eContractRoutes } from './e-contracts'
 import { goodsRoutes } from './goods'
+import { parentRoutes } from './parent'
 import { staffAttendanceRoutes } from './staff-attendance'
 
 export type RouteModule = (app: FastifyInstance) => void
@@ -67,5 +68,6 @@ export const routeModules: readonly RouteModule[] = [
   approvalRoutes,
   eContractRoutes,
   goodsRoutes,
+  parentRoutes,
   staffAttendanceRoutes,
 ]

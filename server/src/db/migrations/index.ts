@@ -13,7 +13,8 @@ import { orders } from './008-orders'
 import { listIndexes } from './009-list-indexes'
 import { rowIds } from './010-row-ids'
 import { finance } from './011-finance'
-import { staffAttendance } from './012-staff-attendance'
+import { parentPortal } from './012-parent'
+import { staffAttendance } from './013-staff-attendance'
 import type { Db } from '../index'
 
 export interface Migration {
@@ -36,5 +37,6 @@ export const migrations: readonly Migration[] = [
   listIndexes,
   rowIds,
   finance,
+  parentPortal,
   staffAttendance,
 ]

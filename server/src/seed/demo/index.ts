@@ -11,6 +11,7 @@ import { funnelDemo } from './funnel'
 import { seedLessonDemo } from './lessons'
 import { seedDemoOrders } from './orders'
 import { seedFinance } from './finance'
+import { parentDemo } from './parent'
 import { staffAttendanceDemo } from './staff-attendance'
 
 export type DemoFamily = (db: Db, o: DemoOptions) => void
@@ -21,5 +22,6 @@ export const demoFamilies: readonly DemoFamily[] = [
   seedLessonDemo,
   seedDemoOrders,
   seedFinance,
+  parentDemo,
   staffAttendanceDemo,
 ]

@@ -1,7 +1,7 @@
 import type { Migration } from './index'
 
 /**
- * Migration 12: staff attendance.
+ * Migration 13: staff attendance.
  *
  * - attendance_groups: named groups of teachers; teacher_ids is a JSON list of employee ids,
  *   kept by the service (no page changes the members).
@@ -10,7 +10,7 @@ import type { Migration } from './index'
  * - consume_records by teacher and lesson time, for a teacher's weekly figures.
  */
 export const staffAttendance: Migration = {
-  version: 12,
+  version: 13,
   name: 'staff-attendance',
   sql: `
 CREATE TABLE attendance_groups (
