@@ -34,6 +34,7 @@ import { approvalRoutes } from './approvals'
 import { eContractRoutes } from './e-contracts'
 import { goodsRoutes } from './goods'
 import { parentRoutes } from './parent'
+import { staffAttendanceRoutes } from './staff-attendance'
 import { leaveRoutes } from './leaves'
 import { homeworkRoutes } from './homework'
 import { growthProfileRoutes } from './growth-profiles'
@@ -71,6 +72,7 @@ export const routeModules: readonly RouteModule[] = [
   eContractRoutes,
   goodsRoutes,
   parentRoutes,
+  staffAttendanceRoutes,
   leaveRoutes,
   homeworkRoutes,
   growthProfileRoutes,
