@@ -25,6 +25,9 @@ import { trialClassRoutes } from './trial-classes'
 import { marketingRoutes } from './marketing'
 import { accountRoutes } from './accounts'
 import { profileRoutes } from './profile'
+import { pointsRoutes } from './points'
+import { scoreReportRoutes } from './score-reports'
+import { questionRoutes } from './questions'
 
 export type RouteModule = (app: FastifyInstance) => void
 
@@ -50,4 +53,7 @@ export const routeModules: readonly RouteModule[] = [
   profileRoutes,
   attendanceRoutes,
   bookingRoutes,
+  pointsRoutes,
+  scoreReportRoutes,
+  questionRoutes,
 ]

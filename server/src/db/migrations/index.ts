@@ -9,6 +9,7 @@ import { ledger } from './004-ledger'
 import { funnel } from './005-funnel'
 import { admin } from './006-admin'
 import { lessons } from './007-lessons'
+import { study } from './008-study'
 
 export interface Migration {
   version: number
@@ -24,4 +25,5 @@ export const migrations: readonly Migration[] = [
   funnel,
   admin,
   lessons,
+  study,
 ]

@@ -9,7 +9,13 @@ import type { DemoOptions } from '../demo-records'
 import { adminDemo } from './admin'
 import { funnelDemo } from './funnel'
 import { seedLessonDemo } from './lessons'
+import { studyDemo } from './study'
 
 export type DemoFamily = (db: Db, o: DemoOptions) => void
 
-export const demoFamilies: readonly DemoFamily[] = [funnelDemo, adminDemo, seedLessonDemo]
+export const demoFamilies: readonly DemoFamily[] = [
+  funnelDemo,
+  adminDemo,
+  seedLessonDemo,
+  studyDemo,
+]
