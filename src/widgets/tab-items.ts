@@ -13,6 +13,9 @@ export const HOME_TAB_ROUTE = '/pages/tab/index/index'
 export const MINE_TAB_ROUTE = '/pages/tab/mine/index'
 export const WORKBENCH_TAB_ROUTE = '/pages/tab/workbench/index'
 
+/** The parent home, where a parent page alone on the stack leads. */
+export const PARENT_HOME_ROUTE = '/pages/parent/index/index'
+
 export const STAFF_TABS: readonly TabItem[] = [
   { text: '首页', icon: 'home', route: HOME_TAB_ROUTE },
   { text: '学员', icon: 'students', route: '/pages/tab/student/index' },
