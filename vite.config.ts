@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { ownOriginFonts } from './build/own-fonts.ts'
 import { rpxUnits } from './build/rpx.ts'
 
 export default defineConfig({
@@ -15,7 +16,7 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   css: {
-    postcss: { plugins: [rpxUnits()] },
+    postcss: { plugins: [rpxUnits(), ownOriginFonts()] },
   },
   publicDir: 'public',
   build: {

@@ -2,17 +2,25 @@
  * buildApp: the whole service as a Fastify instance, for main.ts and for tests (with `inject`).
  *
  * Registered, in order: the envelope handlers (every failure answers {code, message, data}), the
- * lenient JSON parser, compression, the access hook, the rate-limit plugin, the API route modules under /api
- * (routes/index.ts), the update package download, the avatar pictures, and the built client's files.
+ * security headers, the lenient JSON parser, compression, the access hook, the rate-limit plugin,
+ * the API route modules under /api (routes/index.ts), the update package download, the avatar
+ * pictures, and the built client's files.
  */
 import fastifyCompress from '@fastify/compress'
 import fastifyRateLimit from '@fastify/rate-limit'
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, {
+  type FastifyInstance,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify'
 import type { AppContext } from './context'
 import type { Db } from './db'
 import { API_PREFIX, registerAccess } from './http/access'
 import { registerClientFiles } from './http/client-files'
-import { registerEnvelopeHandlers } from './http/envelope'
+import { registerAnswerCompression } from './http/compress'
+import { urlWithoutQueryValues } from './http/log-url'
+import { answerClientError, answerFrameworkError, registerEnvelopeHandlers } from './http/envelope'
+import { registerSecurityHeaders } from './http/security-headers'
 import { makeTimeHelpers, systemClock, type Clock } from './lib/time'
 import { routeModules, type RouteModule } from './routes'
 import { registerDownloads } from './routes/update'
@@ -25,7 +33,10 @@ export interface BuildAppOptions {
   settings: Settings
   /** The source of "now" (default the system clock); tests pass a fixed, movable one. */
   clock?: Clock
-  /** Fastify's logger option; false (no logging) by default. Default serializers are kept. */
+  /**
+   * Fastify's logger option; false (no logging) by default. A request is logged without the
+   * values of its query (keywords are names and phone numbers); other serializers are kept.
+   */
   logger?: FastifyServerOptions['logger']
   /** The SMS gateway (default: the demo gateway that prints to the console). */
   sms?: SmsGateway
@@ -33,13 +44,31 @@ export interface BuildAppOptions {
   modules?: readonly RouteModule[]
 }
 
+/** The request as logged: the default fields, the URL with its query's values left out. */
+function requestForLog(request: FastifyRequest) {
+  return {
+    method: request.method,
+    url: urlWithoutQueryValues(request.url),
+    host: request.host,
+    remoteAddress: request.ip,
+    remotePort: request.socket?.remotePort,
+  }
+}
+
+function withoutQueryValues(logger: BuildAppOptions['logger']): BuildAppOptions['logger'] {
+  if (typeof logger !== 'object' || logger === null) return logger
+  return { ...logger, serializers: { ...logger.serializers, req: requestForLog } }
+}
+
 export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
   const { db, settings } = options
   const clock = options.clock ?? systemClock
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: withoutQueryValues(options.logger ?? false),
     trustProxy: settings.trustProxy,
     bodyLimit: 1024 * 1024,
+    frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
   })
 
   const ctx: AppContext = {
@@ -52,6 +81,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   app.decorate('ctx', ctx)
 
   registerEnvelopeHandlers(app)
+  await registerSecurityHeaders(app)
 
   // JSON bodies with Fastify's own parser (prototype-poisoning protection), but an empty body
   // counts as no body: the client sends DELETE with Content-Type JSON and sometimes nothing.
@@ -64,7 +94,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     return defaultJson(request, text, done)
   })
 
-  // gzip or brotli for the client's files and larger answers
+  // gzip or brotli for the client's files (the API's answers: http/compress.ts)
   await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
 
   registerAccess(app)
@@ -72,6 +102,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
 
   await app.register(
     async (api) => {
+      registerAnswerCompression(api)
       for (const mod of options.modules ?? routeModules) mod(api)
     },
     { prefix: API_PREFIX },

@@ -8,6 +8,12 @@ import type { Db } from './db'
 /** Keys answered to a caller without a session (login and registration pages). */
 export const PUBLIC_CONFIG_KEYS: readonly string[] = ['sms_countdown_seconds']
 
+/** Keys the parent pages read (the renewal's custom package), answered to a parent session. */
+export const PARENT_CONFIG_KEYS: readonly string[] = [
+  'default_custom_hours',
+  'default_custom_amount',
+]
+
 /** Keys whose value is never answered; a stored non-empty value is answered as SECRET_MASK. */
 export const SECRET_CONFIG_KEYS: readonly string[] = ['wx_appsecret']
 export const SECRET_MASK = '******'
@@ -41,6 +47,16 @@ export function organisationConfigMap(db: Db, orgId: number): ConfigMap {
   const map = serviceEntries(db)
   for (const r of rows) map[r.key] = r.value
   return masked(map)
+}
+
+/** The map a parent session reads: the public keys and those the parent pages use. */
+export function parentConfigMap(db: Db, orgId: number): ConfigMap {
+  const all = organisationConfigMap(db, orgId)
+  const map: ConfigMap = {}
+  for (const key of [...PUBLIC_CONFIG_KEYS, ...PARENT_CONFIG_KEYS]) {
+    if (key in all) map[key] = all[key]
+  }
+  return map
 }
 
 /** The map a caller without a session reads: only the public keys of the service-wide scope. */

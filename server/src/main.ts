@@ -1,10 +1,11 @@
 /**
  * Starts the stand-in service: `npx tsx server/src/main.ts` (settings: see settings.ts).
- * Opens the database, migrates it, seeds it on the first start (printing the demo passwords
- * once), listens, and prints how to log in.
+ * Opens the database (a file it cannot write or that fails PRAGMA quick_check stops it with one
+ * line naming the file and the reason), migrates it, seeds it on the first start (printing the
+ * demo passwords once), listens, and prints how to log in.
  */
 import { buildApp } from './app'
-import { migrate, openDatabase } from './db'
+import { DatabaseFault, migrate, openCheckedDatabase } from './db'
 import { formatLocalDateTime, systemClock } from './lib/time'
 import { seedIfEmpty, type SeedResult } from './seed'
 import { loadSettings, SettingsError, type Settings } from './settings'
@@ -32,7 +33,7 @@ function printSeed(seed: SeedResult): void {
 }
 
 async function start(settings: Settings): Promise<void> {
-  const db = openDatabase(settings.dbPath)
+  const db = openCheckedDatabase(settings.dbPath)
   const applied = migrate(db, formatLocalDateTime(systemClock(), settings.timeZone))
   const seed = await seedIfEmpty(db, { settings, clock: systemClock })
 
@@ -78,6 +79,10 @@ try {
   throw err
 }
 start(settings).catch((err: unknown) => {
-  console.error('Calvora: the service could not start:', err)
+  if (err instanceof DatabaseFault) {
+    console.error(`Calvora: ${err.message}`)
+  } else {
+    console.error('Calvora: the service could not start:', err)
+  }
   process.exit(1)
 })

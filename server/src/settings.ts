@@ -15,7 +15,7 @@
  * | CALVORA_ORG_NAME                    | Calvora 示范校区    | name of the organisation created on the first start |
  * | CALVORA_DEMO                        | 1                  | whether the first start also seeds the demo accounts and records (1/0, true/false, yes/no) |
  * | CALVORA_LOGIN_LIMIT_PER_IP          | 30                 | login attempts (staff and parent together) allowed per client address per window |
- * | CALVORA_LOGIN_LIMIT_PER_ACCOUNT     | 10                 | login attempts allowed per login name per window |
+ * | CALVORA_LOGIN_LIMIT_PER_ACCOUNT     | 10                 | login attempts allowed per login name from one client address per window |
  * | CALVORA_LOGIN_LIMIT_WINDOW_SECONDS  | 300                | the rate-limit window |
  * | CALVORA_SMS_OUTBOX                  | (none)             | a file the demo SMS gateway also appends each message to (JSON lines), for browser tests |
  * | CALVORA_TRUST_PROXY                 | 0                  | 1 when behind a reverse proxy, so the client address comes from X-Forwarded-For |

@@ -78,10 +78,10 @@ export interface Employee {
 
 const isBlank = (v: unknown) => v === undefined || v === null || v === ''
 
-/** The first character of a name, for avatars; "?" when there is none. */
-export function avatarChar(name: unknown): string {
+/** The first character of a name, for avatars; `none` ("?") when there is none. */
+export function avatarChar(name: unknown, none = '?'): string {
   const s = isBlank(name) ? '' : String(name)
-  return s ? Array.from(s)[0] : '?'
+  return s ? Array.from(s)[0] : none
 }
 
 /** The sex word a student card shows: "男" for "男", "女" for anything else. */

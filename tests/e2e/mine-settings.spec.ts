@@ -17,7 +17,7 @@ test.describe('campus, WeChat service and promotion code', () => {
     const before = await name.inputValue()
     const fresh = uniqueName('望京校区')
     await name.fill(fresh)
-    await expect(top.locator('.banner-name')).toHaveText(fresh)
+    await expect(top.locator('.page-banner-title')).toHaveText(fresh)
     await top.getByRole('button', { name: '保存修改' }).click()
     await expect(page.locator('.van-toast')).toContainText('保存成功')
 

@@ -129,7 +129,7 @@ describe('staff and parent login', () => {
 })
 
 describe('login rate limits', () => {
-  it('limits attempts per login name, whatever the password', async () => {
+  it('limits attempts per login name and address, whatever the password', async () => {
     const svc = await createTestService({
       settings: { loginLimit: { perIp: 1000, perAccount: 3, windowSeconds: 60 } },
     })
@@ -147,6 +147,14 @@ describe('login rate limits', () => {
       expect(blocked.status).toBe(429)
       expect(blocked.body).toEqual({ code: 429, message: '请求过于频繁，请稍后再试', data: null })
       expect(Number(blocked.headers['retry-after'])).toBeGreaterThan(0)
+      // The owner logging in from another address is not locked out by these attempts.
+      const elsewhere = await svc.app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        remoteAddress: '10.0.0.9',
+        payload: { username: t.phone, password: t.password },
+      })
+      expect(elsewhere.statusCode).toBe(200)
       // Another name is not affected, and the parent login counts its own names.
       const m = svc.account('manager')
       const other = await svc.request('POST', '/api/auth/login', {

@@ -221,6 +221,15 @@ describe('the warning lists', () => {
     )
     row.run(org, ids.two, english, 1500, 1000, NOW, NOW)
     row.run(org, ids.two, piano, 800, 200, NOW, NOW)
+    const advisor = Number(
+      db
+        .prepare(
+          `INSERT INTO employees (org_id, name, created_at, updated_at) VALUES (?, '顾问甲', ?, ?)`,
+        )
+        .run(org, NOW, NOW).lastInsertRowid,
+    )
+    db.prepare('UPDATE students SET consultant_id = ? WHERE id = ?').run(advisor, ids.three)
+    ids.advisor = advisor
   })
   afterAll(() => svc.close())
 
@@ -259,11 +268,11 @@ describe('the warning lists', () => {
     ['course', { courseId: 'ENGLISH' }, ['半/英语']],
     ['study status 在读', { status: '在读' }, ['半/英语', '两门/钢琴', '三']],
     ['study status nobody has', { status: '停课' }, []],
-    ['a consultant (none recorded yet)', { consultantId: '1' }, []],
+    ['a consultant', { consultantId: 'ADVISOR' }, ['三']],
+    ['a consultant nobody has', { consultantId: '999999' }, []],
   ])('renew: %s', async (_, query, expected) => {
-    const q = Object.fromEntries(
-      Object.entries(query).map(([k, v]) => [k, v === 'ENGLISH' ? String(english) : v]),
-    )
+    const ref: Record<string, string> = { ENGLISH: String(english), ADVISOR: String(ids.advisor) }
+    const q = Object.fromEntries(Object.entries(query).map(([k, v]) => [k, ref[v] ?? v]))
     expect(await names('/api/warnings/renew', q)).toEqual(expected)
   })
 
@@ -311,6 +320,7 @@ describe('the warning lists', () => {
       consultant: '',
       parentPhone: '139两门',
     })
+    expect(renew.find((r) => r.name === '三')).toMatchObject({ consultant: '顾问甲' })
     expect(renew.find((r) => r.name === '半')).toMatchObject({
       classColor: '#3B82F6',
       className: '英语班',

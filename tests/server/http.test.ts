@@ -1,5 +1,6 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -242,5 +243,109 @@ describe('the built client', () => {
     } finally {
       await svc.close()
     }
+  })
+})
+
+describe('the request log', () => {
+  it('logs request URLs without the values of their query', async () => {
+    const lines: string[] = []
+    const stream = { write: (line: string) => void lines.push(line) }
+    const logged = await createTestService({ logger: { level: 'info', stream } })
+    try {
+      await logged.request('GET', '/api/students', {
+        as: 'teacher',
+        query: { keyword: '王小明', page: '1' },
+      })
+      await logged.request('GET', '/api/students', {
+        as: 'teacher',
+        query: { keyword: '13800001111' },
+      })
+      const urls = lines.map((l) => JSON.parse(l).req?.url).filter(Boolean)
+      expect(urls).toContain('/api/students?keyword=&page=')
+      expect(urls).toContain('/api/students?keyword=')
+      expect(lines.join('\n')).not.toMatch(/王小明|%E7%8E%8B|13800001111/)
+    } finally {
+      await logged.close()
+    }
+  })
+})
+
+describe('security headers', () => {
+  let svc: TestService
+  beforeAll(async () => {
+    svc = await createTestService()
+  })
+  afterAll(() => svc.close())
+
+  it.each([
+    ['an answer', 'GET', '/api/system-config/map'],
+    ['a refusal', 'GET', '/api/students'],
+    ['a missing route', 'GET', '/api/no-such-thing'],
+    ['a page of the client', 'GET', '/'],
+    ['a path that cannot be decoded', 'GET', '/api/students/%zz'],
+  ])('come with %s', async (_, method, url) => {
+    const res = await svc.app.inject({ method: method as 'GET', url })
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['referrer-policy']).toBe('no-referrer')
+    expect(String(res.headers['content-security-policy'])).toMatch(/frame-ancestors 'self'/)
+  })
+
+  it('let the client run from its own origin only, images also from data: and blob:', async () => {
+    const res = await svc.app.inject({ method: 'GET', url: '/' })
+    const policy = Object.fromEntries(
+      String(res.headers['content-security-policy'])
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values.join(' ')]),
+    )
+    expect(policy).toMatchObject({
+      'default-src': "'self'",
+      'script-src': "'self'",
+      'style-src': "'self'",
+      'img-src': "'self' data: blob:",
+      'frame-ancestors': "'self'",
+    })
+    expect(res.headers['content-security-policy']).not.toMatch(/unsafe-inline|unsafe-eval/)
+  })
+})
+
+describe('compression of the answers', () => {
+  let svc: TestService
+  beforeAll(async () => {
+    svc = await createTestService()
+  })
+  afterAll(() => svc.close())
+
+  it.each([
+    ['br', 'gzip, deflate, br'],
+    ['gzip', 'gzip, deflate'],
+    [undefined, 'identity'],
+    ['gzip', 'br;q=0, gzip'],
+  ])('answers %s for Accept-Encoding "%s" and the same envelope', async (encoding, accept) => {
+    const token = await svc.login('teacher')
+    const res = await svc.app.inject({
+      method: 'GET',
+      url: '/api/students?pageSize=50',
+      headers: { authorization: `Bearer ${token}`, 'accept-encoding': accept },
+    })
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers.vary).toMatch(/accept-encoding/i)
+    const raw = res.rawPayload
+    const text =
+      encoding === 'br'
+        ? brotliDecompressSync(raw).toString()
+        : encoding === 'gzip'
+          ? gunzipSync(raw).toString()
+          : raw.toString()
+    expect(JSON.parse(text)).toMatchObject({ code: 200, data: { list: expect.any(Array) } })
+  })
+
+  it('sends a small answer as it is', async () => {
+    const res = await svc.app.inject({
+      method: 'GET',
+      url: '/api/system-config/map',
+      headers: { 'accept-encoding': 'br, gzip' },
+    })
+    expect(res.headers['content-encoding']).toBeUndefined()
   })
 })

@@ -21,7 +21,6 @@ export const probeRoutes: RouteModule = (app) => {
     access: 'parent',
     handler: ({ session }) => session,
   })
-  route(app, { method: 'GET', url: '/renew-plans/active', access: 'session', handler: () => [] })
   route(app, {
     method: 'POST',
     url: '/probe/echo',

@@ -78,11 +78,12 @@ describe('system settings', () => {
       category: 'wx',
       label: 'AppSecret',
     })
-    for (const who of ['manager', 'teacher', 'parent'] as const) {
+    for (const who of ['manager', 'teacher'] as const) {
       const m = await map(who)
       expect(m.wx_appsecret).toBe('******')
       expect(JSON.stringify(m)).not.toContain('S3cret-Value')
     }
+    expect(await map('parent')).not.toHaveProperty('wx_appsecret')
     expect(await map()).not.toHaveProperty('wx_appsecret')
     // Writing the mask back keeps the stored secret.
     await save('admin', {
@@ -97,6 +98,27 @@ describe('system settings', () => {
     expect(stored.value).toBe('S3cret-Value')
   })
 
+  it('answers a parent session only the keys the parent pages read', async () => {
+    await save('manager', { configKey: 'default_custom_hours', configValue: '12' })
+    // the countdown is the centre's own since an earlier case wrote it
+    expect(await map('parent')).toEqual({
+      sms_countdown_seconds: '90',
+      default_custom_hours: '12',
+    })
+  })
+
+  it('caps a value at 2000 characters and stores nothing longer', async () => {
+    const ok = await save('manager', { configKey: 'campus_intro', configValue: '介'.repeat(2000) })
+    expect(ok.body.code).toBe(200)
+    const long = await save('manager', { configKey: 'campus_intro', configValue: 'x'.repeat(2001) })
+    expect(long.body).toEqual({
+      code: 400,
+      message: '参数错误：configValue 不能超过 2000 个字符',
+      data: null,
+    })
+    expect((await map('teacher')).campus_intro).toBe('介'.repeat(2000))
+  })
+
   it.each([
     [{ configValue: 'x', category: 'campus', label: 'y' }, '参数错误：缺少 configKey'],
     [{ configKey: '', configValue: 'x' }, '参数错误：configKey 不能为空'],
@@ -108,7 +130,15 @@ describe('system settings', () => {
     [{ configKey: 'campus_name', configValue: { a: 1 } }, '参数错误：configValue 格式不正确'],
     [
       { configKey: 'renew_warn_threshold', configValue: 'three', valueType: 'number' },
-      '参数错误：configValue 必须是数字',
+      '参数错误：configValue 必须是不小于 0 的数字',
+    ],
+    [
+      { configKey: 'recharge_warn_threshold', configValue: '-1', valueType: 'number' },
+      '参数错误：configValue 必须是不小于 0 的数字',
+    ],
+    [
+      { configKey: 'recharge_warn_threshold', configValue: 'Infinity' },
+      '参数错误：configValue 必须是不小于 0 的数字',
     ],
     [
       { configKey: 'campus_name', configValue: 'x', valueType: 'date' },

@@ -44,7 +44,7 @@ describe('campus page', () => {
     expect(wrapper.text()).toContain('未设置校区名称')
     expect(wrapper.text()).toContain('请完善校区信息')
     await wrapper.find('input').setValue('望京校区')
-    expect(wrapper.find('.banner-name').text()).toBe('望京校区')
+    expect(wrapper.find('.page-banner-title').text()).toBe('望京校区')
   })
 
   it('needs a name, then sends the five entries in order, empty ones included', async () => {

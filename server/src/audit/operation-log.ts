@@ -26,6 +26,9 @@ const RESOURCES: Record<string, string> = {
   'access-controls': '门禁设备',
   'cloud-disks': '云盘文件',
   cleanup: '数据清理',
+  orders: '报名订单',
+  recharges: '充值',
+  warnings: '催缴通知',
 }
 
 const ACTIONS: Record<string, string> = { POST: '新增', PUT: '修改', DELETE: '删除' }

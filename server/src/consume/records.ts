@@ -89,9 +89,19 @@ export function listConsumeRecords(db: Db, orgId: number, q: RecordQuery) {
   const keyword = likeAny(['r.student_name', 's.phone', 's.parent_phone'], q.keyword)
   where.push(keyword.sql)
   params.push(...keyword.params)
-  const sql = `SELECT r.* FROM consume_records r
-      LEFT JOIN students s ON s.id = r.student_id AND s.org_id = r.org_id
+  // the students are joined only for a keyword, which also looks at their phone numbers
+  const from =
+    keyword.params.length === 0
+      ? 'consume_records r'
+      : `consume_records r
+      LEFT JOIN students s ON s.id = r.student_id AND s.org_id = r.org_id`
+  const sql = `SELECT r.* FROM ${from}
      WHERE ${where.join(' AND ')}
      ORDER BY ${ORDER[q.sortBy ?? 'opTime']}`
-  return queryPage(db, sql, params, q, toWire)
+  // unfiltered, the live records of the centre are counted by triggers (live_record_counts)
+  const count =
+    params.length === 1
+      ? 'SELECT COALESCE((SELECT n FROM live_record_counts WHERE org_id = ?), 0) AS total'
+      : `SELECT COUNT(*) AS total FROM ${from} WHERE ${where.join(' AND ')}`
+  return queryPage(db, sql, params, q, toWire, { count })
 }

@@ -85,24 +85,42 @@ export function placementOf(
   studentId: number,
   wish: PlacementWish,
 ): Placement {
+  return placementsOf(db, orgId, [studentId], wish)[0]
+}
+
+/**
+ * The placements of several students with the same wish: the class, course and teacher are read
+ * once, each student's balance row in the course with one query. Unknown ones: 404.
+ */
+export function placementsOf(
+  db: Db,
+  orgId: number,
+  studentIds: readonly number[],
+  wish: PlacementWish,
+): Placement[] {
   const cls = wish.classId === null ? null : requireClass(db, orgId, wish.classId)
-  const row =
+  const rows =
     wish.courseId === null
-      ? undefined
+      ? []
       : (db
           .prepare(
-            'SELECT id FROM student_courses WHERE org_id = ? AND student_id = ? AND course_id = ?',
+            `SELECT student_id, id FROM student_courses
+              WHERE org_id = ? AND course_id = ? AND student_id IN (SELECT value FROM json_each(?))`,
           )
-          .get(orgId, studentId, wish.courseId) as { id: number } | undefined)
-  return {
+          .all(orgId, wish.courseId, JSON.stringify(studentIds)) as {
+          student_id: number
+          id: number
+        }[])
+  const rowOf = new Map(rows.map((r) => [r.student_id, r.id]))
+  const shared = {
     courseId: wish.courseId,
     courseName: nameOf(db, 'courses', orgId, wish.courseId),
     classId: cls?.id ?? null,
     className: cls?.name ?? '',
     teacherId: wish.teacherId,
     teacherName: nameOf(db, 'employees', orgId, wish.teacherId),
-    studentCourseId: row?.id ?? null,
   }
+  return studentIds.map((id) => ({ ...shared, studentCourseId: rowOf.get(id) ?? null }))
 }
 
 /** The placement within a class: its course (unless another is given) and its teacher. */
@@ -113,8 +131,19 @@ export function classPlacement(
   classId: number,
   courseId?: number,
 ): Placement {
+  return classPlacements(db, orgId, [studentId], classId, courseId)[0]
+}
+
+/** classPlacement of several students of one roll-call, the class read once. */
+export function classPlacements(
+  db: Db,
+  orgId: number,
+  studentIds: readonly number[],
+  classId: number,
+  courseId?: number,
+): Placement[] {
   const cls = requireClass(db, orgId, classId)
-  return placementOf(db, orgId, studentId, {
+  return placementsOf(db, orgId, studentIds, {
     classId,
     courseId: courseId ?? cls.course_id,
     teacherId: cls.teacher_id,

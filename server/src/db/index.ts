@@ -10,12 +10,39 @@
  *   times of day "HH:mm";
  * - columns are snake_case; routes map them to the wire's lowerCamelCase names.
  */
-import { mkdirSync } from 'node:fs'
+import { accessSync, constants, existsSync, mkdirSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import Database from 'better-sqlite3'
 import { migrations, type Migration } from './migrations'
 
 export type Db = Database.Database
+
+/** How many prepared statements a database keeps for reuse. */
+const STATEMENT_CACHE_SIZE = 1000
+
+/**
+ * Makes `db.prepare` hand back the statement prepared before for the same text (the least
+ * recently used one is dropped beyond STATEMENT_CACHE_SIZE). Routes prepare as they go; without
+ * this every request compiles its SQL again, and the native memory of the dropped statements
+ * waits for a garbage collection that does not see it (a 200-student roll-call prepares
+ * thousands). A statement handed out again has its row shape reset to plain objects.
+ */
+function reusePreparedStatements(db: Db): void {
+  const prepare = db.prepare.bind(db)
+  const cache = new Map<string, Database.Statement>()
+  db.prepare = ((sql: string) => {
+    let statement = cache.get(sql)
+    if (statement) {
+      cache.delete(sql)
+      if (statement.reader) statement.raw(false).pluck(false).expand(false)
+    } else {
+      statement = prepare(sql)
+      if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!)
+    }
+    cache.set(sql, statement)
+    return statement
+  }) as Db['prepare']
+}
 
 /** Opens (and creates) the database file, or a private in-memory one for ":memory:". */
 export function openDatabase(path: string): Db {
@@ -25,6 +52,93 @@ export function openDatabase(path: string): Db {
   if (!memory) db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
+  // sorts and statement journals in memory, not in a temporary file each time
+  db.pragma('temp_store = MEMORY')
+  reusePreparedStatements(db)
+  return db
+}
+
+/** A database file the service cannot use; the message names the file and the reason. */
+export class DatabaseFault extends Error {
+  constructor(path: string, reason: string) {
+    super(`the database file ${resolve(path)} cannot be used: ${reason}`)
+    this.name = 'DatabaseFault'
+  }
+}
+
+const SQLITE_REASONS: Record<string, string> = {
+  SQLITE_READONLY: 'it cannot be written',
+  SQLITE_NOTADB: 'it is not an SQLite database',
+  SQLITE_CORRUPT: 'it is damaged',
+  SQLITE_CANTOPEN: 'it cannot be opened',
+  SQLITE_PERM: 'access to it is denied',
+  SQLITE_IOERR: 'it cannot be read or written',
+  SQLITE_FULL: 'the disk is full',
+}
+
+function reasonOf(err: unknown): string {
+  const code = (err as { code?: string }).code ?? ''
+  const known = Object.entries(SQLITE_REASONS).find(([prefix]) => code.startsWith(prefix))
+  if (known) return `${known[1]} (${code})`
+  return err instanceof Error ? err.message : String(err)
+}
+
+/**
+ * Checks an open database before the service uses it: a write can begin (SQLite opens a file it
+ * may not write read-only without a word) and PRAGMA quick_check finds no damage. Throws a
+ * DatabaseFault.
+ */
+export function checkDatabase(db: Db, path: string): void {
+  if (path === ':memory:') return
+  try {
+    const version = db.pragma('user_version', { simple: true }) as number
+    db.exec('BEGIN IMMEDIATE')
+    try {
+      db.exec(`PRAGMA user_version = ${version}`)
+    } finally {
+      db.exec('ROLLBACK')
+    }
+  } catch (err) {
+    throw new DatabaseFault(path, reasonOf(err))
+  }
+  let problems: { quick_check: string }[]
+  try {
+    problems = db.pragma('quick_check') as { quick_check: string }[]
+  } catch (err) {
+    throw new DatabaseFault(path, `PRAGMA quick_check failed: ${reasonOf(err)}`)
+  }
+  if (problems.length !== 1 || problems[0].quick_check !== 'ok') {
+    const first = problems[0]?.quick_check.replace(/\s+/g, ' ') ?? 'no answer'
+    throw new DatabaseFault(path, `PRAGMA quick_check failed: ${first}`)
+  }
+}
+
+/** openDatabase and checkDatabase: the database the service starts on, or a DatabaseFault. */
+export function openCheckedDatabase(path: string): Db {
+  if (path !== ':memory:') {
+    const file = resolve(path)
+    const target = existsSync(file) ? file : dirname(file)
+    try {
+      if (existsSync(target)) accessSync(target, constants.R_OK | constants.W_OK)
+    } catch {
+      throw new DatabaseFault(
+        path,
+        existsSync(file) ? 'it cannot be written' : 'its folder cannot be written',
+      )
+    }
+  }
+  let db: Db
+  try {
+    db = openDatabase(path)
+  } catch (err) {
+    throw new DatabaseFault(path, reasonOf(err))
+  }
+  try {
+    checkDatabase(db, path)
+  } catch (err) {
+    db.close()
+    throw err
+  }
   return db
 }
 
@@ -81,6 +195,7 @@ export function migrate(
     for (const m of list.slice(current)) {
       db.transaction(() => {
         db.exec(m.sql)
+        m.run?.(db)
         const broken = db.pragma('foreign_key_check') as { table: string }[]
         if (broken.length > 0) {
           throw new Error(`migration ${m.version} breaks a foreign key of ${broken[0].table}`)

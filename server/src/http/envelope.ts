@@ -5,6 +5,8 @@
  * with a Chinese message. 401 is kept for a missing, unknown or expired bearer token (the client
  * ends the session on every 401); wrong passwords, bad codes and forbidden actions use 400/403.
  */
+import { STATUS_CODES } from 'node:http'
+import type { Socket } from 'node:net'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { ZodError } from 'zod'
 import { describeZodError } from './validate'
@@ -70,6 +72,7 @@ const FASTIFY_MESSAGES: Record<string, [number, string]> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: [400, '参数错误：请求体为空'],
   FST_ERR_CTP_INVALID_JSON_BODY: [400, '参数错误：请求体不是有效的 JSON'],
   FST_ERR_VALIDATION: [400, '参数错误：请求格式不正确'],
+  FST_ERR_BAD_URL: [400, '参数错误：网址中有无效的转义字符'],
 }
 
 /** Turns any thrown error into [status, Chinese message]. */
@@ -85,6 +88,56 @@ function classify(err: FastifyError | Error): [number, string] {
   if (status === 405) return [405, '不支持的请求方法']
   if (status >= 400 && status < 500) return [status, '请求无效']
   return [500, '服务器内部错误，请稍后再试']
+}
+
+/**
+ * The security headers of an answer made before Fastify's hooks run (the security plugin sets
+ * them on all the others): a refusal has nothing to load.
+ */
+export const BARE_ANSWER_HEADERS: Record<string, string> = {
+  'Content-Security-Policy': "default-src 'none'; frame-ancestors 'self'",
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+}
+
+/** Fastify's `frameworkErrors`: a path it cannot decode, before any route is found. */
+export function answerFrameworkError(
+  err: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  const [status, message] = classify(err)
+  void reply.code(status).headers(BARE_ANSWER_HEADERS).send(refusalEnvelope(status, message))
+}
+
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, '请求头或网址过长'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, '请求超时，请重试'],
+}
+
+/**
+ * Fastify's `clientErrorHandler`: a request the HTTP parser refuses (headers or the address
+ * too long, a malformed request line, too slow) never reaches Fastify, so its envelope is
+ * written on the socket here, with the headers every answer carries.
+ */
+export function answerClientError(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return
+  const [status, message] = CLIENT_ERRORS[err.code ?? ''] ?? [400, '请求无效']
+  const body = JSON.stringify(refusalEnvelope(status, message))
+  if (socket.writable) {
+    socket.write(
+      [
+        `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+        'Content-Type: application/json; charset=utf-8',
+        `Content-Length: ${Buffer.byteLength(body)}`,
+        ...Object.entries(BARE_ANSWER_HEADERS).map(([name, value]) => `${name}: ${value}`),
+        'Connection: close',
+        '',
+        body,
+      ].join('\r\n'),
+    )
+  }
+  socket.destroy()
 }
 
 /** Registers the error and not-found handlers that answer every failure as an envelope. */

@@ -34,3 +34,18 @@ export function likeAny(columns: readonly string[], keyword: string | undefined)
     params: columns.map(() => pattern),
   }
 }
+
+/**
+ * The same search as likeAny over texts that are never NULL, as one LIKE on the texts joined by
+ * char(31) (a control character, which no keyword may hold, so a match never spans two texts).
+ * An index on exactly this expression (see students_org_search) lets a count read the index
+ * alone. Column names are written by the route.
+ */
+export function likeJoined(columns: readonly string[], keyword: string | undefined): SqlFragment {
+  if (keyword === undefined || keyword === '' || columns.length === 0)
+    return { sql: '1 = 1', params: [] }
+  return {
+    sql: `(${columns.join(' || char(31) || ')}) LIKE ? ESCAPE '\\'`,
+    params: [containsPattern(keyword)],
+  }
+}

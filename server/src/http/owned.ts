@@ -15,6 +15,7 @@ export type OwnedTable =
   | 'student_courses'
   | 'schedule_slots'
   | 'consume_records'
+  | 'orders'
   | 'intention_students'
   | 'follow_ups'
   | 'trial_classes'

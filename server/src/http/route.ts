@@ -64,6 +64,8 @@ function register<B extends Schema, Q extends Schema, P extends Schema, S>(
     method: def.method,
     url: def.url,
     config: { access },
+    // compressed at once by http/compress.ts, not by the plugin's streams
+    compress: false,
     preHandler: def.preHandler,
     handler: async (request, reply) => {
       const params = (

@@ -16,6 +16,12 @@
  * - `clockTime`: a required time of day "HH:MM";
  * - `optionalColor`: a colour "#RRGGBB", missing or "" = the fallback;
  * - `idParam`: the { id } of a path such as /students/:id.
+ *
+ * Record ids (`idField`, `optionalId`, `idParam`) are whole numbers, as JSON numbers or as text
+ * of digits only: no sign, space, decimal point or exponent. Every text refuses control
+ * characters other than tab and line breaks, and lone surrogates (`cleanText`); a required text
+ * of invisible characters only (spaces, zero-width and format characters) counts as empty, and an
+ * optional one as not given.
  */
 import { z } from 'zod'
 import { isDateText } from '../lib/time'
@@ -66,30 +72,65 @@ export function optionalNumber(b: NumberBounds = {}) {
   )
 }
 
-/** Required text, trimmed, at least one character. */
-export function textField(max = 200) {
-  return z.string().trim().min(1).max(max)
+// C0 controls but tab, line feed and carriage return; DEL; C1 controls
+// eslint-disable-next-line no-control-regex -- finding them is the point
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
+// nothing a reader would see: white space, format and other default-ignorable characters
+const INVISIBLE_ONLY = /^[\s\p{Default_Ignorable_Code_Point}\u2800]*$/u
+
+/** A text that is nothing but invisible characters. */
+export function isInvisible(text: string): boolean {
+  return INVISIBLE_ONLY.test(text)
 }
 
-/** Optional filter text: trimmed; missing, null or "" give undefined. */
+/** Trimmed, and empty when only invisible characters remain. */
+function visibleTrim(text: string): string {
+  const t = text.trim()
+  return isInvisible(t) ? '' : t
+}
+
+/** Any text: a string without control characters or lone surrogates. */
+export function cleanText() {
+  return z
+    .string()
+    .refine((v) => !CONTROL.test(v), '不能包含控制字符')
+    .refine((v) => !LONE_SURROGATE.test(v), '含有无效的字符')
+}
+
+/** Required text, trimmed, at least one visible character. */
+export function textField(max = 200) {
+  return z.preprocess(
+    (v) => (typeof v === 'string' ? visibleTrim(v) : v),
+    cleanText().min(1).max(max),
+  )
+}
+
+/** Optional filter text: trimmed; missing, null, "" or only invisible characters give undefined. */
 export function optionalText(max = 200) {
   return z.preprocess(
     (v) =>
-      typeof v === 'string' ? (v.trim() === '' ? undefined : v.trim()) : unset(v) ? undefined : v,
-    z.string().max(max).optional(),
+      typeof v === 'string'
+        ? visibleTrim(v) === ''
+          ? undefined
+          : visibleTrim(v)
+        : unset(v)
+          ? undefined
+          : v,
+    cleanText().max(max).optional(),
   )
 }
 
 /** Text that may be empty (a remark); missing or null give "". Not trimmed. */
 export function freeText(max = 2000) {
-  return z.preprocess((v) => (v === undefined || v === null ? '' : v), z.string().max(max))
+  return z.preprocess((v) => (v === undefined || v === null ? '' : v), cleanText().max(max))
 }
 
-/** Text that may be empty, trimmed; missing or null give "". */
+/** Text that may be empty, trimmed; missing or null, or only invisible characters, give "". */
 export function trimmedText(max = 200) {
   return z.preprocess(
-    (v) => (v === undefined || v === null ? '' : typeof v === 'string' ? v.trim() : v),
-    z.string().max(max),
+    (v) => (v === undefined || v === null ? '' : typeof v === 'string' ? visibleTrim(v) : v),
+    cleanText().max(max),
   )
 }
 
@@ -150,14 +191,21 @@ export function flag01() {
   )
 }
 
-/** A positive record id, from a number or its text. */
+/** Digit-only text as its number; other text stays text (and fails as a wrong format). */
+function idFromText(v: unknown): unknown {
+  return typeof v === 'string' && /^[0-9]+$/.test(v) ? Number(v) : v
+}
+
+const idNumber = () => z.number().int().min(1).max(Number.MAX_SAFE_INTEGER)
+
+/** A positive record id, from a number or its text of digits. */
 export function idField() {
-  return intField({ min: 1, max: Number.MAX_SAFE_INTEGER })
+  return z.preprocess(idFromText, idNumber())
 }
 
 /** An optional positive record id; missing, null or "" give undefined. */
 export function optionalId() {
-  return optionalInt({ min: 1, max: Number.MAX_SAFE_INTEGER })
+  return z.preprocess((v) => (unset(v) ? undefined : idFromText(v)), idNumber().optional())
 }
 
 /** The params of a path with one :id. */

@@ -170,11 +170,14 @@ export function undoRecord(scope: Scope, r: UndoableRecord): boolean {
 const BATCH_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 
 /** A new roll-call batch number: "RC", today's date and 10 random letters and digits. */
-export function newBatchNo({ db, today }: Scope): string {
-  const taken = db.prepare('SELECT 1 FROM consume_records WHERE batch_no = ? LIMIT 1')
+export function newBatchNo({ db, orgId, today }: Scope): string {
+  // a batch is found by the centre and its number (consume_records_batch)
+  const taken = db.prepare(
+    'SELECT 1 FROM consume_records WHERE org_id = ? AND batch_no = ? LIMIT 1',
+  )
   for (;;) {
     const random = [...randomBytes(10)].map((b) => BATCH_ALPHABET[b % 32]).join('')
     const batchNo = `RC${today.replace(/-/g, '')}${random}`
-    if (!taken.get(batchNo)) return batchNo
+    if (!taken.get(orgId, batchNo)) return batchNo
   }
 }

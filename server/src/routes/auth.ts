@@ -2,7 +2,8 @@
  * Staff and parent login: POST /auth/login and POST /parent/login, both
  * answering LoginResult {token, user}. Wrong credentials answer 400, a disabled account 403 (never
  * 401: the client treats 401 as the end of a session). Both are rate-limited per client address
- * (shared) and per login name.
+ * (shared) and per login name from that address, so guesses from elsewhere cannot lock the
+ * owner of a known phone out.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { z } from 'zod'
@@ -71,7 +72,7 @@ function loginNameOf(request: FastifyRequest, field: string): string {
   return typeof v === 'string' || typeof v === 'number' ? String(v).trim() : ''
 }
 
-/** A preHandler that counts the attempt against the address and the login name. */
+/** A preHandler that counts the attempt against the address and the login name at it. */
 function loginLimit(byIp: Limiter, byName: Limiter) {
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     for (const limiter of [byIp, byName]) {
@@ -97,7 +98,7 @@ export function authRoutes(app: FastifyInstance): void {
       max: perAccount,
       timeWindow,
       cache: 10_000,
-      keyGenerator: (req) => `${kind}:${loginNameOf(req, field)}`,
+      keyGenerator: (req) => `${kind}:${loginNameOf(req, field)}@${req.ip}`,
     } as Parameters<FastifyInstance['createRateLimit']>[0])
 
   publicRoute(app, {

@@ -26,6 +26,7 @@ import {
   optionalInt,
   textField,
   trimmedText,
+  optionalId,
 } from '../http/schemas'
 import { updateBody, withStored } from '../http/update'
 import { allOf } from '../http/where'
@@ -121,16 +122,16 @@ export function joinClass(scope: Scope, classId: number, studentIds: readonly nu
   }
 }
 
-const classesQuery = listQuery.extend({ courseId: optionalInt({ min: 1 }) })
+const classesQuery = listQuery.extend({ courseId: optionalId() })
 
 const classBody = z.object({
   name: textField(50),
   classType: choiceOr(CLASS_TYPES, '标准班'),
   schedule: trimmedText(100),
   maxStudents: optionalInt({ min: 0, max: 10_000 }).transform((v) => v ?? 0),
-  courseId: optionalInt({ min: 1 }),
-  teacherId: optionalInt({ min: 1 }),
-  assistantTeacherId: optionalInt({ min: 1 }),
+  courseId: optionalId(),
+  teacherId: optionalId(),
+  assistantTeacherId: optionalId(),
   classGroup: trimmedText(50),
   color: optionalColor(DEFAULT_COLOR),
 })
@@ -191,6 +192,7 @@ export function classRoutes(app: FastifyInstance): void {
         w.params,
         q,
         classRecord,
+        { count: `SELECT COUNT(*) AS total FROM classes k WHERE ${w.sql}` },
       )
     },
   })

@@ -34,7 +34,7 @@ import {
 import { batchPreviewAnswer, precheck, precheckRules, previewAnswer } from '../consume/precheck'
 import { listConsumeRecords } from '../consume/records'
 import {
-  classPlacement,
+  classPlacements,
   ownPlacement,
   placementOf,
   requireClass,
@@ -202,11 +202,10 @@ export function consumeRoutes(app: FastifyInstance): void {
         const { db, orgId } = scope
         const students = requireStudents(db, orgId, body.studentIds)
         if (body.classId !== undefined) refuseOutsiders(db, orgId, body.classId, students)
-        const placements = students.map((s) =>
+        const placements =
           body.classId === undefined
-            ? ownPlacement(db, orgId, s)
-            : classPlacement(db, orgId, s.id, body.classId, body.courseId),
-        )
+            ? students.map((s) => ownPlacement(db, orgId, s))
+            : classPlacements(db, orgId, body.studentIds, body.classId, body.courseId)
         const rules = precheckRules(db, orgId, scope.today)
         const refused = students
           .map((s) => ({ name: s.name, check: precheck(s, body.hours, rules) }))

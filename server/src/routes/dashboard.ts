@@ -2,8 +2,9 @@
  * GET /dashboard?start=YYYY-MM-DD&end=YYYY-MM-DD: the month figures of the home tab and the
  * teaching overview over the half-open range [start, end).
  *
- * - monthIncome: the packages sold in the range (package_sales: new students' packages and
- *   renewals); incomeChange against the range before it, as text ("+12%", "-5%", "+0%"; "+100%"
+ * - monthIncome: the packages sold in the range (package_sales: new students' packages,
+ *   renewals, recharges) plus the money received on orders (order_payments), each payment once;
+ *   incomeChange against the range before it, as text ("+12%", "-5%", "+0%"; "+100%"
  *   when the range before had none). For a range of whole months the range before is the same
  *   number of months, otherwise the same number of days.
  * - monthConsume, consumeHours, consumeDetails (one row per student, most hours first): the
@@ -11,7 +12,7 @@
  * - inStudy: the students "在读" with a lesson in the range; totalStudents: the students "在读";
  *   remainingHours: the hours left over all students (totals of the moment).
  * - todoRollcall: today's slots of running classes with members that have no consumption yet
- *   today; todoOrders and todoEvaluates: 0 (there are no orders or evaluations yet).
+ *   today; todoOrders: the orders waiting for payment; todoEvaluates: 0 (no evaluations yet).
  */
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
@@ -21,6 +22,7 @@ import { route } from '../http/route'
 import { dateField } from '../http/schemas'
 import { addDays } from '../lib/time'
 import { centsToYuan, hundredthsToHours } from '../lib/units'
+import { paymentsCents } from '../orders/orders'
 
 function monthsLater(date: string, months: number): string {
   const [y, m] = date.split('-').map(Number)
@@ -56,7 +58,7 @@ function income(db: Db, orgId: number, start: string, end: string): number {
         WHERE org_id = ? AND created_at >= ? AND created_at < ?`,
     )
     .get(orgId, start, end) as { cents: number }
-  return row.cents
+  return row.cents + paymentsCents(db, orgId, start, end)
 }
 
 interface DetailRow {
@@ -65,6 +67,61 @@ interface DetailRow {
   status: string | null
   hours: number
   cents: number
+}
+
+/**
+ * The range's live records summed per student (a deleted student's records, whose student_id is
+ * gone, per kept name), most hours first, then by name and id. The rows come from the covering
+ * index consume_records_live_lesson and are summed here: SQLite's GROUP BY sorts them all first,
+ * which costs more than the reading.
+ */
+function consumptionPerStudent(db: Db, orgId: number, start: string, end: string): DetailRow[] {
+  const rows = db
+    .prepare(
+      // the kept name is needed only where the student is gone (and reading text costs)
+      `SELECT student_id, CASE WHEN student_id IS NULL THEN student_name END, hours, amount_cents
+         FROM consume_records
+        WHERE org_id = ? AND revoked_at IS NULL AND consumed_at >= ? AND consumed_at < ?`,
+    )
+    .raw()
+    .all(orgId, start, end) as [number | null, string | null, number, number][]
+  const groups = new Map<string, DetailRow>()
+  for (const [studentId, name, hours, cents] of rows) {
+    const key = studentId === null ? `name:${name}` : `id:${studentId}`
+    const group = groups.get(key)
+    if (group) {
+      group.hours += hours
+      group.cents += cents
+    } else {
+      groups.set(key, {
+        student_id: studentId,
+        student_name: name ?? '',
+        status: null,
+        hours,
+        cents,
+      })
+    }
+  }
+  const ids = [...groups.values()].flatMap((g) => (g.student_id === null ? [] : [g.student_id]))
+  const students = db
+    .prepare(
+      `SELECT s.id, s.name, s.status FROM json_each(?) j JOIN students s ON s.id = j.value
+        WHERE s.org_id = ?`,
+    )
+    .raw()
+    .all(JSON.stringify(ids), orgId) as [number, string, string][]
+  for (const [id, name, status] of students) {
+    const group = groups.get(`id:${id}`)!
+    group.student_name = name
+    group.status = status
+  }
+  const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0)
+  return [...groups.values()].sort(
+    (a, b) =>
+      b.hours - a.hours ||
+      byText(a.student_name, b.student_name) ||
+      (a.student_id ?? 0) - (b.student_id ?? 0),
+  )
 }
 
 const dashboardQuery = z.object({ start: dateField(), end: dateField() })
@@ -82,17 +139,7 @@ export function dashboardRoutes(app: FastifyInstance): void {
       const cents = income(db, org, start, end)
       const before = income(db, org, ...previousRange(start, end))
 
-      // Deleted students' records keep their name: they are grouped by it.
-      const details = db
-        .prepare(
-          `SELECT cr.student_id, COALESCE(s.name, cr.student_name) AS student_name, s.status,
-                  SUM(cr.hours) AS hours, SUM(cr.amount_cents) AS cents
-             FROM consume_records cr LEFT JOIN students s ON s.id = cr.student_id
-            WHERE cr.org_id = ? AND cr.revoked_at IS NULL AND cr.consumed_at >= ? AND cr.consumed_at < ?
-            GROUP BY cr.student_id, CASE WHEN cr.student_id IS NULL THEN cr.student_name END
-            ORDER BY hours DESC, student_name, cr.student_id`,
-        )
-        .all(org, start, end) as DetailRow[]
+      const details = consumptionPerStudent(db, org, start, end)
 
       const students = db
         .prepare(
@@ -114,6 +161,10 @@ export function dashboardRoutes(app: FastifyInstance): void {
         )
         .get(org, ctx.time.weekday(), today, addDays(today, 1)) as { todo: number }
 
+      const { waiting } = db
+        .prepare(`SELECT COUNT(*) AS waiting FROM orders WHERE org_id = ? AND status = '待付款'`)
+        .get(org) as { waiting: number }
+
       const sum = (pick: (d: DetailRow) => number) => details.reduce((n, d) => n + pick(d), 0)
       return {
         totalStudents: students.enrolled,
@@ -130,7 +181,7 @@ export function dashboardRoutes(app: FastifyInstance): void {
           amount: centsToYuan(d.cents),
         })),
         todoRollcall: todo,
-        todoOrders: 0,
+        todoOrders: waiting,
         todoEvaluates: 0,
       }
     },

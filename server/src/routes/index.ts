@@ -25,6 +25,8 @@ import { trialClassRoutes } from './trial-classes'
 import { marketingRoutes } from './marketing'
 import { accountRoutes } from './accounts'
 import { profileRoutes } from './profile'
+import { orderRoutes } from './orders'
+import { rechargeRoutes } from './recharges'
 import { pointsRoutes } from './points'
 import { scoreReportRoutes } from './score-reports'
 import { questionRoutes } from './questions'
@@ -53,6 +55,8 @@ export const routeModules: readonly RouteModule[] = [
   profileRoutes,
   attendanceRoutes,
   bookingRoutes,
+  orderRoutes,
+  rechargeRoutes,
   pointsRoutes,
   scoreReportRoutes,
   questionRoutes,

@@ -28,6 +28,7 @@ import {
   optionalInt,
   optionalText,
   trimmedText,
+  optionalId,
 } from '../http/schemas'
 import { DEFAULT_COLOR } from './classes'
 
@@ -88,8 +89,8 @@ const scheduleQuery = z.object({
 const time = () => freeText(20)
 
 const slotBody = z.object({
-  classId: optionalInt({ min: 1 }),
-  courseId: optionalInt({ min: 1 }),
+  classId: optionalId(),
+  courseId: optionalId(),
   title: optionalText(50),
   weekDay: intField({ min: 1, max: 7 }),
   startTime: time(),

@@ -11,7 +11,7 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { Db } from '../db'
 import { Refusal } from '../http/envelope'
-import { likeAny } from '../http/like'
+import { likeJoined } from '../http/like'
 import { requireOwned, requireOwnedJoin } from '../http/owned'
 import { listQueryUpTo, queryPage } from '../http/paging'
 import { route } from '../http/route'
@@ -26,6 +26,7 @@ import {
   optionalText,
   textField,
   trimmedText,
+  optionalId,
 } from '../http/schemas'
 import { allOf } from '../http/where'
 import { buyHours, inTransaction, setPackageHours, setPackageValue } from '../ledger'
@@ -96,7 +97,7 @@ export function readStudent(db: Db, orgId: number, id: number): StudentRow {
 
 const studentsQuery = listQueryUpTo(200).extend({
   status: optionalText(20),
-  classId: optionalInt({ min: 1 }),
+  classId: optionalId(),
   unassigned: optionalInt({ min: 0, max: 1 }),
 })
 
@@ -113,7 +114,7 @@ const createBody = z.object({
   cardType: optionalText(20),
   totalHours: optionalNumber({ min: 0, max: MAX_HOURS }),
   amount: optionalNumber({ min: 0, max: MAX_YUAN }),
-  classId: optionalInt({ min: 1 }),
+  classId: optionalId(),
 })
 
 /**
@@ -176,7 +177,7 @@ export function studentRoutes(app: FastifyInstance): void {
     handler: ({ query: q, session, ctx }) => {
       const w = allOf(
         ['s.org_id = ?', session.orgId],
-        likeAny(['s.name', 's.phone', 's.parent_phone'], q.keyword),
+        likeJoined(['s.name', 's.phone', 's.parent_phone'], q.keyword),
         ['s.status = ?', q.status],
         ['s.class_id = ?', q.classId],
         q.unassigned === 1 && 's.class_id IS NULL',
@@ -187,7 +188,7 @@ export function studentRoutes(app: FastifyInstance): void {
         w.params,
         q,
         studentRecord,
-        { topLevelTotal: true },
+        { topLevelTotal: true, count: `SELECT COUNT(*) AS total FROM students s WHERE ${w.sql}` },
       )
     },
   })

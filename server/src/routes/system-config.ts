@@ -2,7 +2,8 @@
  * System settings: GET /system-config/map and POST /system-config.
  *
  * The map is public: without a session it answers only PUBLIC_CONFIG_KEYS of the service-wide
- * scope; with one, the organisation's whole map. wx_appsecret is never answered: a stored secret
+ * scope; to a parent session those and PARENT_CONFIG_KEYS of its organisation; to staff, the
+ * organisation's whole map. A value holds at most MAX_VALUE_LENGTH characters. wx_appsecret is never answered: a stored secret
  * reads as "******", so the WeChat page can still tell one is stored. Writing is for staff with
  * role manager or admin, one entry at a time, into the caller's organisation.
  */
@@ -10,6 +11,7 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import {
   organisationConfigMap,
+  parentConfigMap,
   publicConfigMap,
   SECRET_CONFIG_KEYS,
   SECRET_MASK,
@@ -18,11 +20,17 @@ import {
 import { MANAGERS } from '../http/access'
 import { Refusal } from '../http/envelope'
 import { publicRoute, route } from '../http/route'
+import { cleanText } from '../http/schemas'
+
+export const MAX_VALUE_LENGTH = 2000
 
 const configValue = z.preprocess(
   (v) => (typeof v === 'number' && Number.isFinite(v) ? String(v) : v),
-  z.string().max(20_000),
+  cleanText().max(MAX_VALUE_LENGTH),
 )
+
+/** Settings that hold a number whatever valueType a writer sends. */
+const NUMBER_KEYS: readonly string[] = ['recharge_warn_threshold', 'renew_warn_threshold']
 
 export const systemConfigEntryBody = z.object({
   configKey: z
@@ -32,8 +40,8 @@ export const systemConfigEntryBody = z.object({
     .max(64)
     .regex(/^[a-z][a-z0-9_]*$/, '只能由小写字母、数字和下划线组成'),
   configValue,
-  category: z.string().trim().max(32).optional(),
-  label: z.string().trim().max(64).optional(),
+  category: cleanText().trim().max(32).optional(),
+  label: cleanText().trim().max(64).optional(),
   valueType: z.enum(['text', 'number', 'json']).optional(),
 })
 
@@ -42,7 +50,11 @@ export function systemConfigRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/system-config/map',
     handler: ({ session, ctx }) =>
-      session ? organisationConfigMap(ctx.db, session.orgId) : publicConfigMap(ctx.db),
+      !session
+        ? publicConfigMap(ctx.db)
+        : session.kind === 'parent'
+          ? parentConfigMap(ctx.db, session.orgId)
+          : organisationConfigMap(ctx.db, session.orgId),
   })
 
   route(app, {
@@ -52,8 +64,9 @@ export function systemConfigRoutes(app: FastifyInstance): void {
     body: systemConfigEntryBody,
     successMessage: '保存成功',
     handler: ({ body, session, ctx }) => {
-      if (body.valueType === 'number' && !/^-?\d+(\.\d+)?$/.test(body.configValue.trim())) {
-        throw Refusal.badRequest('configValue 必须是数字')
+      const numeric = body.valueType === 'number' || NUMBER_KEYS.includes(body.configKey)
+      if (numeric && !/^\d+(\.\d+)?$/.test(body.configValue.trim())) {
+        throw Refusal.badRequest('configValue 必须是不小于 0 的数字')
       }
       const secret = SECRET_CONFIG_KEYS.includes(body.configKey)
       // The mask read back from the map is not a new secret: keep the stored one.
@@ -63,7 +76,7 @@ export function systemConfigRoutes(app: FastifyInstance): void {
         session.orgId,
         {
           key: body.configKey,
-          value: body.valueType === 'number' ? body.configValue.trim() : body.configValue,
+          value: numeric ? body.configValue.trim() : body.configValue,
           category: body.category,
           label: body.label,
           valueType: body.valueType,

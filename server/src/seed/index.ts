@@ -25,7 +25,7 @@ import { formatLocalDateTime, type Clock } from '../lib/time'
 import type { Settings } from '../settings'
 import { writeInitialSettings } from '../org/centre'
 import { seedDemoRecords, seedStaffEmployees } from './demo-records'
-import { demoFamilies } from './demo'
+import { demoFamilies, type DemoFamily } from './demo'
 
 export interface SeededAccount {
   id: number
@@ -48,6 +48,8 @@ export interface SeedResult {
 export interface SeedOptions {
   settings: Settings
   clock: Clock
+  /** the demo families written after the core records (all of them unless given) */
+  families?: readonly DemoFamily[]
 }
 
 /** Login phones of the demo accounts (not the scripted admin's). */
@@ -195,7 +197,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedRe
         staffEmployees: employees,
       }
       seedDemoRecords(db, demoOptions)
-      for (const family of demoFamilies) family(db, demoOptions)
+      for (const family of options.families ?? demoFamilies) family(db, demoOptions)
     }
     return { orgId, orgName: settings.orgName, demo, accounts }
   })()

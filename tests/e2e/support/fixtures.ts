@@ -147,14 +147,28 @@ export function endSession(token: string): void {
   }
 }
 
+/** Chromium's console line for a blocked load or inline code, and our own for the event. */
+const CSP_MESSAGE = /Content Security Policy|^CSP violation/
+
 /**
  * Every test runs on a device that has already seen the add-to-home-screen hint, so its dialog
  * (4 s after launch, once per device) does not cover a page in the middle of a longer test.
+ * Every violation of the service's content security policy on the page fails the test.
  */
 export const test = base.extend({
   page: async ({ page }, use) => {
-    await page.addInitScript(() => localStorage.setItem('pwa_install_prompted', '"1"'))
+    const violations: string[] = []
+    page.on('console', (message) => {
+      if (CSP_MESSAGE.test(message.text())) violations.push(message.text())
+    })
+    await page.addInitScript(() => {
+      localStorage.setItem('pwa_install_prompted', '"1"')
+      document.addEventListener('securitypolicyviolation', (e) =>
+        console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`),
+      )
+    })
     await use(page)
+    expect(violations, 'content security policy violations').toEqual([])
   },
 })
 export { expect }

@@ -9,12 +9,18 @@ import { ledger } from './004-ledger'
 import { funnel } from './005-funnel'
 import { admin } from './006-admin'
 import { lessons } from './007-lessons'
-import { study } from './008-study'
+import { orders } from './008-orders'
+import { listIndexes } from './009-list-indexes'
+import { rowIds } from './010-row-ids'
+import { study } from './011-study'
+import type { Db } from '../index'
 
 export interface Migration {
   version: number
   name: string
   sql: string
+  /** Work that SQL text alone cannot do, run after `sql` in the same transaction. */
+  run?: (db: Db) => void
 }
 
 export const migrations: readonly Migration[] = [
@@ -25,5 +31,8 @@ export const migrations: readonly Migration[] = [
   funnel,
   admin,
   lessons,
+  orders,
+  listIndexes,
+  rowIds,
   study,
 ]

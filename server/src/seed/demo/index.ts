@@ -9,6 +9,7 @@ import type { DemoOptions } from '../demo-records'
 import { adminDemo } from './admin'
 import { funnelDemo } from './funnel'
 import { seedLessonDemo } from './lessons'
+import { seedDemoOrders } from './orders'
 import { studyDemo } from './study'
 
 export type DemoFamily = (db: Db, o: DemoOptions) => void
@@ -17,5 +18,6 @@ export const demoFamilies: readonly DemoFamily[] = [
   funnelDemo,
   adminDemo,
   seedLessonDemo,
+  seedDemoOrders,
   studyDemo,
 ]

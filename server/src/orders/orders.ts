@@ -1,0 +1,102 @@
+/**
+ * Enrolment orders and the money received on them. An order's paid_cents is always the sum of
+ * its order_payments rows: both change only here, in the caller's transaction. A payment buys
+ * no hours, so it is never a package sale and leaves an hour's value alone; the month income
+ * counts each payment once, at its time (paymentsCents).
+ */
+import type { Db } from '../db'
+
+export const ORDER_STATUSES = ['待付款', '已付款', '已完成'] as const
+export type OrderStatus = (typeof ORDER_STATUSES)[number]
+
+export interface NewOrder {
+  orgId: number
+  studentId: number
+  studentName: string
+  courseId: number | null
+  courseName: string
+  amountCents: number
+  feeCents: number
+  remark: string
+  operatorId: number | null
+  at: string
+  /** '待付款' for a new order; demo records may start elsewhere */
+  status?: OrderStatus
+}
+
+/** "DD" + the order's date + its id: unique because the id is. */
+function orderNo(at: string, id: number): string {
+  return `DD${at.slice(0, 10).replaceAll('-', '')}${String(id).padStart(6, '0')}`
+}
+
+/** Writes an order with nothing paid yet; answers its id. */
+export function insertOrder(db: Db, o: NewOrder): number {
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO orders (org_id, order_no, status, student_id, student_name, course_id,
+           course_name, amount_cents, paid_cents, fee_cents, remark, operator_account_id,
+           created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        o.orgId,
+        `new-${o.orgId}-${o.at}-${Math.random()}`,
+        o.status ?? '待付款',
+        o.studentId,
+        o.studentName,
+        o.courseId,
+        o.courseName,
+        o.amountCents,
+        o.feeCents,
+        o.remark,
+        o.operatorId,
+        o.at,
+        o.at,
+      ).lastInsertRowid,
+  )
+  db.prepare('UPDATE orders SET order_no = ? WHERE id = ?').run(orderNo(o.at, id), id)
+  return id
+}
+
+/** Records money received on an order (cents > 0) and keeps its paid_cents the sum. */
+export function recordPayment(
+  db: Db,
+  orgId: number,
+  orderId: number,
+  cents: number,
+  operatorId: number | null,
+  at: string,
+): void {
+  if (cents <= 0) return
+  db.prepare(
+    `INSERT INTO order_payments (org_id, order_id, amount_cents, operator_account_id, paid_at)
+     VALUES (?, ?, ?, ?, ?)`,
+  ).run(orgId, orderId, cents, operatorId, at)
+  db.prepare(
+    'UPDATE orders SET paid_cents = paid_cents + ?, updated_at = ? WHERE id = ? AND org_id = ?',
+  ).run(cents, at, orderId, orgId)
+}
+
+/** The payment of what is still owed, and the move to 已付款. */
+export function confirmPaid(
+  db: Db,
+  orgId: number,
+  order: { id: number; amount_cents: number; paid_cents: number },
+  operatorId: number | null,
+  at: string,
+): void {
+  recordPayment(db, orgId, order.id, order.amount_cents - order.paid_cents, operatorId, at)
+  db.prepare(`UPDATE orders SET status = '已付款', updated_at = ? WHERE id = ?`).run(at, order.id)
+}
+
+/** Money received on orders in [start, end). */
+export function paymentsCents(db: Db, orgId: number, start: string, end: string): number {
+  const row = db
+    .prepare(
+      `SELECT COALESCE(SUM(amount_cents), 0) AS cents FROM order_payments
+        WHERE org_id = ? AND paid_at >= ? AND paid_at < ?`,
+    )
+    .get(orgId, start, end) as { cents: number }
+  return row.cents
+}

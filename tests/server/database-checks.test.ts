@@ -1,0 +1,84 @@
+import { spawnSync } from 'node:child_process'
+import { openSync, mkdtempSync, rmSync, writeFileSync, writeSync, closeSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
+import { afterAll, describe, expect, it } from 'vitest'
+import { checkDatabase, DatabaseFault, openCheckedDatabase } from '../../server/src/db'
+
+const dir = mkdtempSync(join(tmpdir(), 'calvora-db-checks-'))
+afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+/** A database whose index "t_a" has its first page overwritten. */
+function damagedIndex(path: string): void {
+  const db = new Database(path)
+  db.exec('CREATE TABLE t (a TEXT); CREATE INDEX t_a ON t (a)')
+  const insert = db.prepare('INSERT INTO t VALUES (?)')
+  for (let i = 0; i < 300; i++) insert.run(`value ${i}`)
+  const { page } = db
+    .prepare("SELECT rootpage AS page FROM sqlite_master WHERE name = 't_a'")
+    .get() as {
+    page: number
+  }
+  const size = db.pragma('page_size', { simple: true }) as number
+  db.close()
+  const fd = openSync(path, 'r+')
+  writeSync(fd, Buffer.alloc(64, 0xff), 0, 64, (page - 1) * size)
+  closeSync(fd)
+}
+
+describe('the database file at start-up', () => {
+  it('opens a sound file and a new one', () => {
+    const db = openCheckedDatabase(join(dir, 'new', 'fresh.db'))
+    db.close()
+  })
+
+  it.each([
+    [
+      'a file that is not a database',
+      (path: string) => writeFileSync(path, 'not a database '.repeat(400)),
+      /cannot be used: it is not an SQLite database \(SQLITE_NOTADB\)$/,
+    ],
+    [
+      'a file that fails PRAGMA quick_check',
+      damagedIndex,
+      /cannot be used: PRAGMA quick_check failed: .+/,
+    ],
+  ])('refuses %s, naming the file', (_, make, reason) => {
+    const path = join(dir, `${Math.random().toString(36).slice(2)}.db`)
+    make(path)
+    let fault: unknown
+    try {
+      openCheckedDatabase(path).close()
+    } catch (err) {
+      fault = err
+    }
+    expect(fault).toBeInstanceOf(DatabaseFault)
+    expect((fault as Error).message).toContain(path)
+    expect((fault as Error).message).toMatch(reason)
+  })
+
+  it('refuses a file SQLite can only read', () => {
+    const path = join(dir, 'read-only.db')
+    new Database(path).exec('CREATE TABLE t (a)')
+    const db = new Database(path, { readonly: true })
+    expect(() => checkDatabase(db, path)).toThrow(/cannot be used: it cannot be written/)
+    db.close()
+  })
+
+  it('stops the service before it listens with one line and no stack', { timeout: 40_000 }, () => {
+    const path = join(dir, 'broken.db')
+    writeFileSync(path, 'not a database '.repeat(400))
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      env: { ...process.env, CALVORA_DB: path, PORT: '0', CALVORA_LOG_LEVEL: 'silent' },
+      encoding: 'utf8',
+      timeout: 30_000,
+    })
+    expect(run.status).toBe(1)
+    expect(run.stdout).not.toMatch(/已启动/)
+    const lines = run.stderr.trim().split('\n')
+    expect(lines).toEqual([
+      `Calvora: the database file ${path} cannot be used: it is not an SQLite database (SQLITE_NOTADB)`,
+    ])
+  })
+})
