@@ -97,7 +97,7 @@ export function studyDemo(db: Db, o: DemoOptions): void {
           s.id,
           courses[(si + k) % courses.length].id,
           exam,
-          Math.round(score * 100),
+          Math.round(Math.max(0, score - si * 3) * 100),
           total * 100,
           remark,
           at(back, '15:30:00'),
