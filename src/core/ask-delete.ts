@@ -1,20 +1,31 @@
 // The delete question of the list pages: "确认删除" with the record named in the content and a
 // red confirm; on yes the delete is sent and "已删除" shown. A refused delete shows only the
-// request layer's toast.
+// request layer's toast. A page whose texts differ passes its own title, colour and done text.
 import { confirmDialog, flashMessage } from '@/platform/feedback'
+
+export interface DeleteTexts {
+  title?: string
+  confirmColor?: string
+  doneText?: string
+}
 
 /** Whether the record was deleted. */
 export async function deleteAfterAsking(
   content: string,
   remove: () => Promise<unknown>,
+  texts: DeleteTexts = {},
 ): Promise<boolean> {
-  const yes = await confirmDialog({ title: '确认删除', content, confirmColor: '#EF4444' })
+  const yes = await confirmDialog({
+    title: texts.title ?? '确认删除',
+    content,
+    confirmColor: texts.confirmColor ?? '#EF4444',
+  })
   if (!yes) return false
   try {
     await remove()
   } catch {
     return false
   }
-  flashMessage('已删除', { icon: 'success' })
+  flashMessage(texts.doneText ?? '已删除', { icon: 'success' })
   return true
 }
