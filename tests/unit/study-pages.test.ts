@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { flush, ok, refused } from './fakes'
 import { heldAnswer } from './fake-service'
-import { callsOf, flash, svc } from './page-fakes'
+import { callsOf, confirm, flash, svc } from './page-fakes'
 import { confirmButton, inputValue, layer, layerTitle, typeIn } from './layer-dom'
 import { mountPage } from './mount-page'
 
@@ -151,6 +151,45 @@ describe('staff score page', () => {
   })
 })
 
+describe('deleting by a long press', () => {
+  it.each([
+    [
+      'a score',
+      ScorePage,
+      'GET /score-reports',
+      { id: 4, examName: '期中' },
+      { title: '删除确认', content: '确定删除「期中」这条成绩吗？', confirmColor: '#0D9488' },
+      'DELETE /score-reports/4',
+    ],
+    [
+      'a question',
+      QuestionPage,
+      'GET /question-bank',
+      { id: 6, title: '1+1', answer: '2' },
+      { title: '确认删除', content: '确定删除题目「1+1」？', confirmColor: '#E53935' },
+      'DELETE /question-bank/6',
+    ],
+  ])(
+    '%s asks its own question, deletes and reloads page 1',
+    async (_n, Page, list, row, asked, del) => {
+      svc.on(list, paged([row], 1))
+      const { wrapper: w } = await mountPage(Page)
+      vi.useFakeTimers()
+      try {
+        await w.find('.list-card').trigger('pointerdown', { clientX: 5, clientY: 5, button: 0 })
+        await vi.advanceTimersByTimeAsync(600)
+      } finally {
+        vi.useRealTimers()
+      }
+      await flush()
+      expect(confirm).toHaveBeenCalledWith(asked)
+      expect(callsOf(del)).toHaveLength(1)
+      expect(flash).toHaveBeenLastCalledWith('删除成功', { icon: 'success' })
+      expect(callsOf(list)).toHaveLength(2)
+    },
+  )
+})
+
 describe('question bank page', () => {
   it('edits a row without type on "选择题" and sends its course as null', async () => {
     svc.on('GET /question-bank', paged([{ id: 5, title: '1+1', answer: '2', difficulty: '难' }], 1))
@@ -253,6 +292,18 @@ describe('parent pages take the first child', () => {
     expect(w.find('.cp-badge').exists()).toBe(false)
     expect(w.text()).toContain('暂无积分记录')
     expect(callsOf('GET /parent/points')).toHaveLength(1)
+  })
+
+  it('drops the answer of a superseded load: the later show wins', async () => {
+    const slow = heldAnswer()
+    svc.on('GET /parent/children', ok([{ studentId: 4, name: '小红' }]))
+    svc.on('GET /parent/points', slow.respond)
+    const p = await mountPage(ChildPoints)
+    svc.on('GET /parent/points', ok({ points: 9 }))
+    await p.show()
+    slow.release(ok({ points: 1 }))
+    await flush()
+    expect(p.wrapper.find('.cp-balance').text()).toContain('9')
   })
 
   it('shows each result with its rate and remark', async () => {
