@@ -18,6 +18,8 @@ export default defineConfig({
   css: {
     postcss: { plugins: [rpxUnits(), ownOriginFonts()] },
   },
+  // every component here is written with setup(); the options API's support is left out
+  define: { __VUE_OPTIONS_API__: 'false' },
   publicDir: 'public',
   build: {
     target: 'es2020',

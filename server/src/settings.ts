@@ -20,7 +20,7 @@
  * | CALVORA_SMS_OUTBOX                  | (none)             | a file the demo SMS gateway also appends each message to (JSON lines), for browser tests |
  * | CALVORA_TRUST_PROXY                 | 0                  | 1 when behind a reverse proxy, so the client address comes from X-Forwarded-For |
  * | CALVORA_CLIENT_DIR                  | dist               | the built client served at "/" and "/h5/" |
- * | CALVORA_LOG_LEVEL                   | info               | Fastify log level (fatal, error, warn, info, debug, trace, silent) |
+ * | CALVORA_LOG_LEVEL                   | warn               | Fastify log level (fatal, error, warn, info, debug, trace, silent); info logs every request |
  * | CALVORA_UPDATE_VERSION_CODE         | (none)             | version code of the offered Android package; none = the update check never offers one |
  * | CALVORA_UPDATE_VERSION_NAME         | (none)             | its version name, e.g. "1.2.0" |
  * | CALVORA_UPDATE_DESCRIPTION          | (none)             | what is new |
@@ -157,7 +157,7 @@ export function loadSettings(env: Env = process.env): Settings {
   if (!isValidTimeZone(timeZone)) {
     throw new SettingsError(`CALVORA_TZ is not a known time zone: "${timeZone}"`)
   }
-  const logLevel = text(env, 'CALVORA_LOG_LEVEL') ?? 'info'
+  const logLevel = text(env, 'CALVORA_LOG_LEVEL') ?? 'warn'
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new SettingsError(`CALVORA_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`)
   }

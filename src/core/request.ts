@@ -53,6 +53,9 @@ function hasDotSegment(url: string): boolean {
   return path.split('/').some((s) => s === '.' || s === '..')
 }
 
+/** A request with no answer by then counts as a transport failure. */
+export const REQUEST_TIMEOUT_MS = 15_000
+
 export async function sendRequest<T = unknown>(options: RequestOptions): Promise<T> {
   if (hasDotSegment(options.url)) {
     flashMessage('请求失败')
@@ -69,6 +72,7 @@ export async function sendRequest<T = unknown>(options: RequestOptions): Promise
       method: options.method ?? 'GET',
       data: options.data ?? {},
       headers,
+      timeout: REQUEST_TIMEOUT_MS,
     })
   } catch (e) {
     flashMessage('网络连接失败')

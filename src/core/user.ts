@@ -43,13 +43,24 @@ export const userStore = defineStore('user', {
     isLoggedIn: (state): boolean => state.token !== '',
   },
   actions: {
-    setLogin(token: string, user: SessionUser) {
+    /** Answers false when storage refused the session: then there is none, here or there. */
+    setLogin(token: string, user: SessionUser): boolean {
       // settings read before sign-in are only the public ones; the next reader loads them all
       clearConfigCache()
+      if (!writeLocal(TOKEN_KEY, token) || !writeLocal(USER_INFO_KEY, user)) {
+        this.logout()
+        return false
+      }
       this.token = token
       this.userInfo = user
-      writeLocal(TOKEN_KEY, token)
-      writeLocal(USER_INFO_KEY, user)
+      return true
+    },
+    /** Takes the session as storage holds it now (another tab may have changed it). */
+    syncFromStorage() {
+      const token = storedToken()
+      if (token !== this.token) clearConfigCache()
+      this.token = token
+      this.userInfo = token ? storedUser() : null
     },
     logout() {
       clearConfigCache()
@@ -65,6 +76,18 @@ export const userStore = defineStore('user', {
     },
   },
 })
+
+/** Keeps the store in step with a session that another tab of this browser starts or ends. */
+export function followOtherTabs(): void {
+  addEventListener('storage', (e: StorageEvent) => {
+    if (e.key === null || e.key === TOKEN_KEY || e.key === USER_INFO_KEY) {
+      userStore().syncFromStorage()
+    }
+  })
+}
+
+/** The text shown when storage refuses to keep a new session. */
+export const SESSION_NOT_KEPT = '无法保存登录状态，请检查浏览器设置'
 
 /** The token as stored now (read at call time, not from memory). */
 export function readStoredToken(): string {

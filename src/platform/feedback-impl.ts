@@ -1,7 +1,14 @@
 // The widget library's feedback, loaded on first use so that the first page stays light.
-import { showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import {
+  closeDialog,
+  showDialog,
+  showLoadingToast,
+  showToast,
+  type ToastWrapperInstance,
+} from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { layerOpened } from './back-layers'
 import type { ConfirmOptions, FlashOptions } from './feedback'
 
 export function flash(text: string, options: FlashOptions): void {
@@ -14,7 +21,23 @@ export function flash(text: string, options: FlashOptions): void {
 }
 
 export function confirm(options: ConfirmOptions): Promise<boolean> {
+  return new Promise((resolve) => {
+    // the back key answers as the cancel button does
+    const forget = layerOpened(() => {
+      closeDialog()
+      resolve(false)
+    })
+    void asked(options).then((ok) => {
+      forget()
+      resolve(ok)
+    })
+  })
+}
+
+function asked(options: ConfirmOptions): Promise<boolean> {
   return showDialog({
+    // the back key is ours (back-layers); a history step of the page host must not close it
+    closeOnPopstate: false,
     title: options.title,
     message: options.content,
     confirmButtonText: options.confirmText ?? '确定',

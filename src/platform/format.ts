@@ -1,24 +1,30 @@
 // zh-CN formatting of dates and numbers.
 
+// Formatters are costly to build (tens of milliseconds on a phone): each is made once, on first use.
+let longDay: Intl.DateTimeFormat | null = null
+let longWeekday: Intl.DateTimeFormat | null = null
+const numberFormats = new Map<number | undefined, Intl.NumberFormat>()
+
 /** Today's date in the long form with the weekday, e.g. "2026年12月31日 星期四". */
 export function longDateZh(date: Date = new Date()): string {
-  const day = new Intl.DateTimeFormat('zh-CN', {
-    year: 'numeric',
-    month: 'long',
-    day: 'numeric',
-  }).format(date)
-  const weekday = new Intl.DateTimeFormat('zh-CN', { weekday: 'long' }).format(date)
-  return `${day} ${weekday}`
+  longDay ??= new Intl.DateTimeFormat('zh-CN', { year: 'numeric', month: 'long', day: 'numeric' })
+  longWeekday ??= new Intl.DateTimeFormat('zh-CN', { weekday: 'long' })
+  return `${longDay.format(date)} ${longWeekday.format(date)}`
 }
 
 /** A number with thousands separators, e.g. 12345.5 → "12,345.5". */
 export function groupedNumber(value: number | string, fractionDigits?: number): string {
   const n = typeof value === 'number' ? value : Number(value)
   if (!Number.isFinite(n)) return String(value)
-  return new Intl.NumberFormat('zh-CN', {
-    minimumFractionDigits: fractionDigits ?? 0,
-    maximumFractionDigits: fractionDigits ?? 2,
-  }).format(n)
+  let f = numberFormats.get(fractionDigits)
+  if (!f) {
+    f = new Intl.NumberFormat('zh-CN', {
+      minimumFractionDigits: fractionDigits ?? 0,
+      maximumFractionDigits: fractionDigits ?? 2,
+    })
+    numberFormats.set(fractionDigits, f)
+  }
+  return f.format(n)
 }
 
 const WEEKDAY_CHARS = ['日', '一', '二', '三', '四', '五', '六']

@@ -1,6 +1,12 @@
 // The page host: a stack of live page instances addressed by route and query, mirrored in the
 // address hash. Pages below the top stay mounted (their state kept) and hidden, as on a phone.
 import { inject, markRaw, shallowReactive, type Component, type InjectionKey } from 'vue'
+import {
+  closeTopLayer,
+  openLayerCount,
+  resetBackLayersForTests,
+  watchLayerCount,
+} from './back-layers'
 import { flashMessage } from './feedback'
 
 export type Query = Record<string, string>
@@ -79,6 +85,9 @@ let booting = false
 let bootUrl = ''
 let nextKey = 1
 let ignorePops = 0
+/** the current history entry is a layer's, just above the top page's own entry */
+let layerEntry = false
+let popSeen: (() => void) | null = null
 let chain: Promise<unknown> = Promise.resolve()
 
 const launchHooks: Array<() => void> = []
@@ -97,6 +106,56 @@ function serial<T>(op: () => Promise<T>): Promise<T> {
   return run
 }
 
+// While a layer is open, the history holds an entry for it above the top page's own, so the
+// browser's back button closes the layer even on the first page.
+const LAYER_STEP = 0.5
+
+function onLayerCount(): void {
+  if (!history || booting || !started) return
+  // in turn with the navigations: a layer closed and another opened at once step back, then on
+  void serial(async () => {
+    if (openLayerCount() === 0) return leaveLayerEntry()
+    const t = top()
+    if (layerEntry || !t || !history) return
+    history.push(hashOf(t.url), t.pos + LAYER_STEP)
+    layerEntry = true
+  })
+}
+
+/** Steps back from the layer's entry to the page's own (inside a navigation). */
+async function leaveLayerEntry(): Promise<void> {
+  if (!layerEntry || !history || openLayerCount() > 0) return
+  layerEntry = false
+  ignorePops++
+  await new Promise<void>((resolve) => {
+    const done = () => {
+      popSeen = null
+      resolve()
+    }
+    popSeen = done
+    setTimeout(done, 300)
+    history!.go(-1)
+  })
+}
+
+const CHUNK_TIMEOUT_MS = 15_000
+
+function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('timed out')), ms)
+    work.then(
+      (v) => {
+        clearTimeout(timer)
+        resolve(v)
+      },
+      (e: unknown) => {
+        clearTimeout(timer)
+        reject(e instanceof Error ? e : new Error(String(e)))
+      },
+    )
+  })
+}
+
 async function createInstance(url: string, pos: number): Promise<PageInstance | null> {
   const { route, query } = parseUrl(url)
   const entry = table.get(route)
@@ -104,7 +163,14 @@ async function createInstance(url: string, pos: number): Promise<PageInstance | 
     flashMessage('页面不存在')
     return null
   }
-  const mod = await entry.load()
+  let mod: { default: Component }
+  try {
+    mod = await withinTime(entry.load(), CHUNK_TIMEOUT_MS)
+  } catch {
+    // the page's code did not arrive (service gone); a later tap asks for it again
+    flashMessage('网络连接失败')
+    return null
+  }
   return {
     key: nextKey++,
     route,
@@ -159,6 +225,7 @@ export function openPage(url: string): Promise<void> {
     if (!inst) return
     coverTop()
     history?.push(hashOf(inst.url), pos)
+    layerEntry = false
     stack.push(inst)
   })
 }
@@ -169,6 +236,7 @@ export function replacePage(url: string): Promise<void> {
     const pos = t ? t.pos : 0
     const inst = await createInstance(url, pos)
     if (!inst) return
+    await leaveLayerEntry()
     history?.replace(hashOf(inst.url), pos)
     if (t) stack.splice(stack.length - 1, 1, inst)
     else stack.push(inst)
@@ -181,6 +249,7 @@ export function resetToPage(url: string): Promise<void> {
     const pos = top()?.pos ?? 0
     const inst = await createInstance(url, pos)
     if (!inst) return
+    await leaveLayerEntry()
     history?.replace(hashOf(inst.url), pos)
     stack.splice(0, stack.length, inst)
   })
@@ -194,7 +263,8 @@ export function goBack(delta = 1): Promise<void> {
     const t = top()!
     if (history) {
       ignorePops++
-      history.go(-d)
+      history.go(-d - (layerEntry ? 1 : 0))
+      layerEntry = false
     }
     uncover(t)
   })
@@ -222,8 +292,9 @@ export function setAddressHash(hash: string): void {
   history.assignHash(hash.startsWith('#') ? hash : '#' + hash)
 }
 
-/** The system back key: the app's handler first, then the host's default. */
+/** The system back key: an open layer first, then the app's handler, then the host's default. */
 export function pressBack(): void {
+  if (closeTopLayer()) return
   const t = top()
   if (!t) return
   const handled = backHandler ? backHandler(t.route.replace(/^\//, '')) : false
@@ -233,13 +304,26 @@ export function pressBack(): void {
 function onPop(hash: string, pos: number | null): void {
   if (ignorePops > 0) {
     ignorePops--
+    popSeen?.()
     return
   }
   const t = top()
   if (!t) return
+  if (layerEntry && pos !== null && pos >= t.pos && pos < t.pos + LAYER_STEP) {
+    // back from the layer's entry to the page's own: close the layer, keep the page
+    layerEntry = false
+    closeTopLayer() // a layer still open under it gets its entry again
+    return
+  }
+  if (pos !== null && pos >= t.pos && pos < t.pos + 1 && parseUrl(hash).route === t.route) {
+    // an entry of this page (a layer's left behind, or its own): nothing to do
+    layerEntry = pos > t.pos
+    return
+  }
   if (pos !== null && pos < t.pos) {
     // the browser's back button: put the entry back, then act as the system back key
     history?.push(hashOf(t.url), t.pos)
+    layerEntry = false
     pressBack()
     return
   }
@@ -339,6 +423,7 @@ export async function startPageHost(options: HostOptions): Promise<void> {
   firstRoute = normalizeRoute(options.pages[0]?.route ?? '/')
   history = options.history
   history.onPop(onPop)
+  watchLayerCount(onLayerCount)
   const fromHash = parseUrl(history.currentHash())
   bootUrl = table.has(fromHash.route) ? urlOf(fromHash.route, fromHash.query) : firstRoute
   booting = true
@@ -351,11 +436,15 @@ export async function startPageHost(options: HostOptions): Promise<void> {
 /** Forgets everything (tests). */
 export function resetPageHostForTests(): void {
   stack.splice(0, stack.length)
+  resetBackLayersForTests()
   table = new Map()
   history = null
   started = false
   booting = false
   ignorePops = 0
+  layerEntry = false
+  popSeen = null
+  watchLayerCount(null)
   launchHooks.length = 0
   showHooks.length = 0
   backHandler = null

@@ -7,6 +7,20 @@ export const STUDENT_LIST_PAGE_SIZE = 10
 /** Emitted by the host page from its reach-bottom hook; no payload. */
 export const REACH_BOTTOM_EVENT = 'student-list-reach-bottom'
 
+/** Emitted by the student detail when it has deleted its student; payload: the id. */
+export const STUDENT_REMOVED_EVENT = 'student-removed'
+
+/** Emitted by the students tab's search bar; payload: the keyword. */
+export const STUDENT_SEARCH_EVENT = 'student-search'
+
+/** The student-list page's `filter` the service knows: low hours, or a lesson today. */
+export const STUDENT_FILTERS = ['low', 'today'] as const
+export type StudentFilter = (typeof STUDENT_FILTERS)[number]
+
+export function studentFilterOf(value: unknown): StudentFilter | '' {
+  return STUDENT_FILTERS.find((f) => f === value) ?? ''
+}
+
 export const STUDENT_DETAIL_ROUTE = '/pages/tab/student/student-detail'
 
 /** The status tabs in order: label and the `status` sent (empty text: all). */

@@ -22,7 +22,7 @@ async function openConsumeTab(page: Page) {
 }
 
 test.describe('consume tab', () => {
-  test('shows a deduction made elsewhere, with today’s figures over the latest ten', async ({
+  test('shows a deduction made elsewhere, with today’s figures over all of the day', async ({
     page,
   }) => {
     const data = await makeClassWithStudents('今', 1)
@@ -31,39 +31,53 @@ test.describe('consume tab', () => {
     await expect(page.getByText('扣课方式')).toBeVisible()
     await expect(page.locator('.host-page:visible .tab-bar-item.active')).toHaveText('消课')
 
-    await api('POST', '/consume/quick', {
-      token: data.token,
-      body: {
-        studentId: student.id,
-        courseId: data.courseId,
-        classId: data.classId,
-        hours: 2,
-        consumeType: '正式上课',
-        remark: '',
-        outerRemark: '',
-        teacherId: null,
-        consumeTime: new Date().toISOString(),
-      },
-    })
+    // a busy day: more deductions than the latest-records list holds
+    for (let i = 0; i < 11; i++) {
+      await api('POST', '/consume/quick', {
+        token: data.token,
+        body: {
+          studentId: student.id,
+          courseId: data.courseId,
+          classId: data.classId,
+          hours: i === 10 ? 2 : 0.5,
+          consumeType: '正式上课',
+          remark: '',
+          outerRemark: '',
+          teacherId: null,
+          consumeTime: new Date().toISOString(),
+        },
+      })
+    }
 
     // shown again (back from the page above): it asks again
     await page.locator('.ct-method', { hasText: '快速扣课' }).click()
     await expect(page).toHaveURL(/fast-consume$/)
-    const answer = page.waitForResponse((r) => r.url().includes('/api/consume/records?'))
+    const records = (r: { url(): string }) => r.url().includes('/api/consume/records?')
+    const latest = page.waitForResponse((r) => records(r) && !r.url().includes('dateFrom'))
+    const day = page.waitForResponse((r) => records(r) && r.url().includes('dateFrom'))
     await page.getByRole('button', { name: '返回' }).click()
-    const body = (await (await answer).json()) as { data: { list: Row[] } }
-    expect(new URL((await answer).url()).searchParams.get('pageSize')).toBe('10')
+    expect(new URL((await latest).url()).searchParams.get('pageSize')).toBe('10')
+    const dayUrl = new URL((await day).url()).searchParams
+    expect([dayUrl.get('dateFrom'), dayUrl.get('dateTo')]).toEqual([localToday(), localToday()])
+    const body = (await (await day).json()) as {
+      data: { list: Row[]; pagination: { total: number } }
+    }
 
-    const row = page.locator('[data-test=latest-record]', { hasText: student.name })
+    const row = page.locator('[data-test=latest-record]', { hasText: student.name }).first()
     await expect(row).toContainText(`${student.name} · ${data.courseName}`)
     await expect(row).toContainText('共2 课时 · ¥200 · 正式上课')
+    await expect(page.locator('[data-test=latest-record]')).toHaveCount(10)
 
-    const todays = body.data.list.filter((r) => r.createdAt?.slice(0, 10) === localToday())
-    const hours = Math.round(todays.reduce((s, r) => s + Number(r.hours ?? 0), 0) * 100) / 100
-    const amount = Math.round(todays.reduce((s, r) => s + Number(r.amount ?? 0), 0) * 100) / 100
+    const total = body.data.pagination.total
+    expect(total).toBeGreaterThan(10)
+    expect(body.data.list).toHaveLength(total)
+    const hours =
+      Math.round(body.data.list.reduce((s, r) => s + Number(r.hours ?? 0), 0) * 100) / 100
+    const amount =
+      Math.round(body.data.list.reduce((s, r) => s + Number(r.amount ?? 0), 0) * 100) / 100
     const values = page.locator('[data-test=figures] .ct-figure-value')
     await expect(values).toHaveText([
-      String(todays.length),
+      String(total),
       String(hours),
       `¥${amount === 0 ? '0' : amount.toLocaleString('zh-CN', { maximumFractionDigits: 2 })}`,
     ])

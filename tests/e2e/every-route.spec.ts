@@ -6,7 +6,7 @@ import { api, account, baseURL, expect, test, type Account } from './support/fix
 
 const root = join(import.meta.dirname, '..', '..')
 const table = readFileSync(join(root, 'src/shell/page-table.ts'), 'utf8')
-const routes = [...table.matchAll(/\['(\/pages\/[^']+)', '[^']*'\]/g)].map((m) => m[1])
+const routes = [...table.matchAll(/^\s*'(\/pages\/[^']+)',$/gm)].map((m) => m[1])
 const built = (route: string) => existsSync(join(root, 'src', `${route}.vue`))
 const NOT_READY = '该页面暂未开放'
 

@@ -101,4 +101,28 @@ test.describe('timetable', () => {
     await expect(row.locator('.row-time')).toHaveText('09:00 - 10:30')
     await expect(row.locator('.row-chip')).toHaveText(['备注：带舞鞋'])
   })
+
+  test('refuses a time that is not HH:MM and keeps the form as typed', async ({ page }) => {
+    const { course, className } = await classWithCourse('#0EA5E9')
+    await loginAsStaff(page, 'manager')
+    await openRoute(page, 'tab/workbench/schedule-view')
+    await page.getByRole('button', { name: '新建课表' }).click()
+    const form = page.getByRole('dialog', { name: '新增课表' })
+    await form.getByText('请选择班级').click()
+    await pickOption(page, className)
+    await form.getByText('请选择课程').click()
+    await pickOption(page, course)
+    for (const [start, end, message] of [
+      ['25:99', '明天', '请输入正确的时间（HH:MM）'],
+      ['11:00', '10:00', '结束时间须晚于开始时间'],
+    ]) {
+      await form.getByPlaceholder('开始 如 10:00').fill(start)
+      await form.getByPlaceholder('结束 如 11:00').fill(end)
+      await form.getByRole('button', { name: '确定' }).click()
+      await expect(page.locator('.van-toast')).toContainText(message)
+      await expect(form).toBeVisible()
+      await expect(form.getByPlaceholder('开始 如 10:00')).toHaveValue(start)
+      await expect(form.getByPlaceholder('结束 如 11:00')).toHaveValue(end)
+    }
+  })
 })

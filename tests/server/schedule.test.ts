@@ -65,17 +65,17 @@ describe('the timetable', () => {
     })
   })
 
-  it('adds a class slot, newest first, times as sent; pages when asked', async () => {
+  it('adds a class slot, newest first, times without blanks; pages when asked', async () => {
     svc.clock.advance(60_000)
     const res = await svc.request<Slot>('POST', '/api/schedule', {
       as: 'teacher',
-      body: classSlot({ startTime: ' 9:30', endTime: '', weekDay: '3', color: '#EF4444' }),
+      body: classSlot({ startTime: ' 09:30', endTime: '10:15 ', weekDay: '3', color: '#EF4444' }),
     })
     expect(res.body.message).toBe('排课成功')
     expect(res.body.data).toMatchObject({
       weekDay: 3,
-      startTime: ' 9:30',
-      endTime: '',
+      startTime: '09:30',
+      endTime: '10:15',
       classColor: '#EF4444',
       title: '',
     })
@@ -96,6 +96,22 @@ describe('the timetable', () => {
     ['weekday 8', { weekDay: 8 }, 400, '参数错误：weekDay 不能大于 7'],
     ['a weekday that is no whole number', { weekDay: '2.5' }, 400, '参数错误：weekDay 格式不正确'],
     ['no weekday', { weekDay: '' }, 400, '参数错误：缺少 weekDay'],
+    ['a start of 25:99', { startTime: '25:99' }, 400, '请输入正确的时间（HH:MM）'],
+    ['an end of 明天', { endTime: '明天' }, 400, '请输入正确的时间（HH:MM）'],
+    ['a start without its leading zero', { startTime: '9:30' }, 400, '请输入正确的时间（HH:MM）'],
+    ['no end', { endTime: '' }, 400, '请输入正确的时间（HH:MM）'],
+    [
+      'an end at the start',
+      { startTime: '10:00', endTime: '10:00' },
+      400,
+      '结束时间须晚于开始时间',
+    ],
+    [
+      'an end before the start',
+      { startTime: '11:00', endTime: '10:30' },
+      400,
+      '结束时间须晚于开始时间',
+    ],
   ])('refuses a slot with %s, on add and on edit', async (_, change, status, message) => {
     const before = (await slots()).length
     const added = await svc.request('POST', '/api/schedule', {

@@ -1,4 +1,4 @@
-// The consume tab: its token check, today's figures over the latest records, the entry times,
+// The consume tab: its token check, today's figures over the day's records, the entry times,
 // the record rows and the links.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
@@ -81,25 +81,48 @@ describe('the consume tab', () => {
     expect(http.calls).toHaveLength(0)
   })
 
-  it('asks the latest ten records on each show and counts only those entered today', async () => {
-    http.always(() =>
-      paged([
-        { id: 1, studentName: 'A', hours: 0.1, amount: 600, createdAt: '2025-03-01 08:00:00' },
-        { id: 2, studentName: 'B', hours: '0.2', amount: '800', createdAt: '2025-03-01 07:00:00' },
-        { id: 3, studentName: 'C', hours: 'x', createdAt: '2025-03-01 06:00:00' },
-        { id: 4, studentName: 'D', hours: 5, amount: 99, createdAt: '2025-02-28 23:59:59' },
-        { id: 5, studentName: 'E', hours: 5, amount: 99 },
-      ]),
+  const dayOf = (req: { data?: unknown }) => (req.data as { dateFrom?: string }).dateFrom
+
+  it("asks the latest ten and the day's records; the count is the service's total, the sums every row", async () => {
+    const latest = [
+      { id: 9, studentName: 'Z', hours: 5, amount: 99, createdAt: '2025-02-28 23:59:59' },
+    ]
+    const todays = [
+      { id: 1, studentName: 'A', hours: 0.1, amount: 600, createdAt: '2025-03-01 08:00:00' },
+      { id: 2, studentName: 'B', hours: '0.2', amount: '800', createdAt: '2025-03-01 07:00:00' },
+      { id: 3, studentName: 'C', hours: 'x', createdAt: '2025-03-01 06:00:00' },
+    ]
+    http.always((req) =>
+      dayOf(req) ? ok({ list: todays, pagination: { total: 3, totalPages: 1 } }) : paged(latest),
     )
     const page = await mountPage(ConsumeTab)
-    expect(http.calls.map((c) => c.data)).toEqual([{ page: 1, pageSize: 10 }])
+    expect(http.calls.map((c) => c.data)).toEqual([
+      { page: 1, pageSize: 10 },
+      { page: 1, pageSize: 200, dateFrom: '2025-03-01', dateTo: '2025-03-01' },
+    ])
     expect(figures(page.wrapper)).toEqual(['3', '0.3', '¥1,400'])
+    expect(recordTexts(page.wrapper).map((r) => r.name)).toEqual(['Z ·'])
     await page.show()
-    expect(http.calls).toHaveLength(2)
+    expect(http.calls).toHaveLength(4)
+  })
+
+  it('a busy day is read page by page, every row summed', async () => {
+    const row = (id: number) => ({ id, hours: 1, amount: 10, createdAt: '2025-03-01 08:00:00' })
+    http.always((req) => {
+      if (!dayOf(req)) return paged([])
+      const p = (req.data as { page: number }).page
+      const list = Array.from({ length: p === 1 ? 200 : 5 }, (_, i) => row(p * 1000 + i))
+      return ok({ list, pagination: { total: 205, totalPages: 2 } })
+    })
+    const page = await mountPage(ConsumeTab)
+    expect(http.calls.filter(dayOf).map((c) => (c.data as { page: number }).page)).toEqual([1, 2])
+    expect(figures(page.wrapper)).toEqual(['205', '205', '¥2,050'])
   })
 
   it('shows zeros with no record of today, and the empty line with no records', async () => {
-    http.always(() => paged([{ id: 4, hours: 5, amount: 99, createdAt: '2025-02-28 10:00:00' }]))
+    http.always((req) =>
+      dayOf(req) ? paged([]) : paged([{ id: 4, hours: 5, amount: 99, createdAt: '2025-02-28' }]),
+    )
     const page = await mountPage(ConsumeTab)
     expect(figures(page.wrapper)).toEqual(['0', '0', '¥0'])
     http.always(() => paged([]))

@@ -176,3 +176,57 @@ describe('navigation', () => {
     expect(events).toEqual(['a:bottom', 'a:shown'])
   })
 })
+
+describe('the back key over open layers', () => {
+  it('the back key closes the newest layer first, then acts on the page', async () => {
+    const { layerOpened } = await import('@/platform/back-layers')
+    await start()
+    await host.openPage('/pages/a/index')
+    await flush()
+    const closed: string[] = []
+    const forgetForm = layerOpened(() => closed.push('form'))
+    layerOpened(() => closed.push('picker'))
+    host.pressBack()
+    expect(closed).toEqual(['picker'])
+    host.pressBack()
+    expect(closed).toEqual(['picker', 'form'])
+    forgetForm()
+    host.pressBack()
+    await flush()
+    expect(routesOnStack()).toEqual(['/pages/login/index'])
+  })
+
+  it("on the first page the browser's back closes a layer through the layer's own entry", async () => {
+    const { layerOpened } = await import('@/platform/back-layers')
+    const { history } = await start()
+    let forget = () => {}
+    forget = layerOpened(() => forget())
+    await flush()
+    expect(history.entries).toHaveLength(2)
+    history.back()
+    await flush()
+    expect(routesOnStack()).toEqual(['/pages/login/index'])
+    expect(history.index).toBe(0)
+
+    // a layer closed by its own button steps back off its entry
+    const forgetAgain = layerOpened(() => {})
+    await flush()
+    expect(history.index).toBe(1)
+    forgetAgain()
+    await flush()
+    expect(history.index).toBe(0)
+    // closed and opened again at once: one step back, then one entry on
+    const first = layerOpened(() => {})
+    await flush()
+    first()
+    const second = layerOpened(() => {})
+    await flush()
+    expect([history.index, history.entries.length]).toEqual([1, 2])
+    second()
+    await flush()
+    await host.openPage('/pages/a/index')
+    history.back()
+    await flush()
+    expect(routesOnStack()).toEqual(['/pages/login/index'])
+  })
+})

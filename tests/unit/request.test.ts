@@ -98,6 +98,12 @@ describe('transport and headers', () => {
     expect(flash).toHaveBeenCalledWith('网络连接失败')
   })
 
+  it('gives every request a timeout of 15 s, so that a hung service ends as no answer', async () => {
+    http.answer(ok(null))
+    await sendRequest({ url: '/x' })
+    expect(http.calls[0].timeout).toBe(15_000)
+  })
+
   it('reads the token at call time and lets caller headers win', async () => {
     await sendRequest({ url: '/a' })
     expect(http.calls[0].headers).toEqual({ 'Content-Type': 'application/json' })

@@ -295,7 +295,7 @@ describe('timetable form', () => {
     await flush()
     await tapInLayer('保存', 'button')
     expect(sent('PUT /schedule/8')[0].data).toMatchObject({ classId: 1, courseId: 10, weekDay: 5 })
-    expect(flash).toHaveBeenLastCalledWith('操作失败')
+    expect(flash).toHaveBeenLastCalledWith('课程不存在')
     expect(layerTitle()).toBe('编辑课表')
     expect(inputValue('开始 如 10:00')).toBe('12:30')
   })

@@ -55,6 +55,41 @@ describe('session store', () => {
   })
 })
 
+describe('the session and other tabs', () => {
+  it('a refused storage write leaves no session, in memory or in storage', () => {
+    setActivePinia(createPinia())
+    const s = userStore()
+    const write = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    try {
+      expect(s.setLogin('tok', { id: 1 })).toBe(false)
+    } finally {
+      write.mockRestore()
+    }
+    expect([s.token, s.userInfo, s.isLoggedIn]).toEqual(['', null, false])
+    expect(localStorage.getItem('token')).toBeNull()
+  })
+
+  it('follows a session that another tab ends or starts', async () => {
+    setActivePinia(createPinia())
+    const s = userStore()
+    s.setLogin('mine', { id: 1 })
+    const { followOtherTabs } = await import('@/core/user')
+    followOtherTabs()
+    localStorage.removeItem('token')
+    localStorage.removeItem('userInfo')
+    dispatchEvent(new StorageEvent('storage', { key: 'token' }))
+    expect([s.token, s.userInfo, s.isLoggedIn]).toEqual(['', null, false])
+
+    localStorage.setItem('token', JSON.stringify('theirs'))
+    localStorage.setItem('userInfo', JSON.stringify({ id: 2 }))
+    dispatchEvent(new StorageEvent('storage', { key: null }))
+    expect([s.token, s.userInfo]).toEqual(['theirs', { id: 2 }])
+    s.logout()
+  })
+})
+
 describe('login guard', () => {
   it.each([
     ['no page yet', null, '#/pages/login/index'],

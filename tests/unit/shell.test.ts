@@ -36,7 +36,7 @@ beforeEach(() => {
 })
 
 describe('launch', () => {
-  it('schedules the silent update check 2000 ms on and the install hint at once', () => {
+  it('schedules the silent update check 2000 ms on and the install hint at once', async () => {
     registerAppHooks()
     expect([appHooks.shown, appHooks.back]).toEqual([loginGuard, handleBackPress])
     appHooks.launched!()
@@ -44,7 +44,7 @@ describe('launch', () => {
     expect(localStorage.getItem('pwa_install_prompted')).not.toBeNull()
     expect(silentCheck).not.toHaveBeenCalled()
     later.mock.calls[0][0]()
-    expect(silentCheck).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(silentCheck).toHaveBeenCalledTimes(1))
   })
 })
 
@@ -115,5 +115,16 @@ describe('fetch handler', () => {
     expect(await respond(() => Promise.reject(new Error('offline')), cached)).toBe(cached)
     const none = await respond(() => Promise.reject(new Error('offline')))
     expect(none.type).toBe('error')
+  })
+})
+
+describe('page titles', () => {
+  it('name every route of the page table, in its order, and nothing else', async () => {
+    const { ROUTES } = await import('@/shell/page-table')
+    const { PAGE_TITLES, pageTitle } = await import('@/shell/page-titles')
+    expect(Object.keys(PAGE_TITLES)).toEqual([...ROUTES])
+    expect(ROUTES).toHaveLength(96)
+    expect(pageTitle('/pages/tab/workbench/schedule-view')).toBe('课表中心')
+    expect(pageTitle('/pages/nowhere')).toBe('')
   })
 })

@@ -92,20 +92,25 @@ async function openDetail(student: Record<string, unknown> = STUDENT, id = '7') 
 
 describe('student detail: the route id', () => {
   it.each([[undefined], [''], ['abc'], ['0'], ['-3'], ['1.5'], ['7abc'], ['7/renew']])(
-    'id %j is treated as missing: "缺少学员ID", nothing asked, "加载中..." stays',
+    'id %j is treated as missing: "缺少学员ID" on the page under its header, nothing asked',
     async (id) => {
       const page = await mountPage(StudentDetail, id === undefined ? {} : { id })
       expect(flash).toHaveBeenCalledWith('缺少学员ID')
       expect(svc.http.calls).toHaveLength(0)
-      expect(page.wrapper.text()).toBe('加载中...')
+      expect(page.wrapper.find('.page-nav-title').text()).toBe('学员详情')
+      expect(page.wrapper.find('.sd-missing').text()).toBe('缺少学员ID')
     },
   )
 
-  it('a refused read leaves an empty body', async () => {
-    svc.on('GET /students/7', refused(404, 404, '学员不存在'))
+  it.each([
+    ['a student that does not exist', refused(404, 404, '学员不存在'), '学员不存在'],
+    ['a refusal without a message', refused(500, 500), '学员不存在'],
+    ["the service's own words", refused(403, 403, '无权查看'), '无权查看'],
+  ])('a refused read of %s is said on the page', async (_, answer, text) => {
+    svc.on('GET /students/7', answer)
     const { wrapper: w } = await mountPage(StudentDetail, { id: '7' })
-    expect(flash).toHaveBeenCalledWith('学员不存在')
-    expect(w.text()).toBe('')
+    expect(w.find('.sd-missing').text()).toBe(text)
+    expect(w.find('.sd-head').exists()).toBe(false)
   })
 })
 

@@ -262,13 +262,49 @@ describe('student-list', () => {
 
   it('subscribes to the reach-bottom event after mounting and removes the same handler', async () => {
     const { w } = await mountList()
-    expect(listen).toHaveBeenCalledTimes(1)
-    const [name, handler] = listen.mock.calls[0]
+    const [name, handler] = listen.mock.calls.find((c) => c[0] === REACH)!
+    expect(listen.mock.calls.filter((c) => c[0] === REACH)).toHaveLength(1)
     expect(name).toBe(REACH)
     await answer(pageOf(1, 25))
     w.unmount()
     expect(unlisten).toHaveBeenCalledWith(REACH, handler)
     await reachBottom()
+    expect(pending).toHaveLength(0)
+  })
+})
+
+describe('student-list: what other pages tell it', () => {
+  it('asks every page with the filter of its host, the search and tabs still applied', async () => {
+    const w = mount(StudentList, { props: { filter: 'low' } })
+    await flush()
+    expect(asked()).toEqual([{ page: 1, pageSize: 10, keyword: '', status: '', filter: 'low' }])
+    await answer(pageOf(1, 25))
+    await w.find('.sl-tab:nth-child(2)').trigger('click')
+    expect(asked()[0]).toMatchObject({ page: 1, status: '在读', filter: 'low' })
+    await answer(pageOf(1, 25))
+    await reachBottom()
+    expect(asked()[0]).toMatchObject({ page: 2, status: '在读', filter: 'low' })
+  })
+
+  it('"student-search" searches with its keyword, as the search box does', async () => {
+    const { w } = await mountList()
+    await answer(pageOf(1, 25))
+    emitAppEvent('student-search', '王')
+    await flush()
+    expect(asked()).toEqual([{ page: 1, pageSize: 10, keyword: '王', status: '' }])
+    expect((w.find('.sl-search-input').element as HTMLInputElement).value).toBe('王')
+  })
+
+  it('"student-removed" drops that row and counts it out; another id changes nothing', async () => {
+    const { w } = await mountList()
+    await answer(pageOf(1, 11))
+    emitAppEvent('student-removed', 3)
+    await flush()
+    expect(w.findAll('.sl-name').map((n) => n.text())).not.toContain('学员3')
+    expect(w.findAll('.sl-card')).toHaveLength(9)
+    emitAppEvent('student-removed', 99)
+    await flush()
+    expect(w.findAll('.sl-card')).toHaveLength(9)
     expect(pending).toHaveLength(0)
   })
 })

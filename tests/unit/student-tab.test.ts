@@ -265,8 +265,15 @@ describe('students tab: adding a student', () => {
     expect(layer()).not.toBeNull()
   })
 
-  it('success closes the dialog and starts a fresh form; the counter waits for the next show', async () => {
+  it('success closes the dialog, starts a fresh form and asks the counter and the list again', async () => {
     const d = await openTab({ default_gender: '女' })
+    const listCalls = () => svc.sent('GET /students').filter((q) => q.pageSize === 10)
+    const [counters, lists] = [counterCalls().length, listCalls().length]
+    svc.on('GET /students', (req) =>
+      (req.data as { pageSize: number }).pageSize === 1
+        ? ok({ list: [{ id: 1 }], pagination: { total: 13 }, total: 13 })
+        : ok({ list: [{ id: 900, name: '周五' }], pagination: { total: 1 }, total: 1 }),
+    )
     await d.openDialog()
     await d.type('姓名', '周五')
     await d.tap('.asd-gender .choice-chip', '男')
@@ -274,7 +281,9 @@ describe('students tab: adding a student', () => {
     await d.confirm()
     expect(flash).toHaveBeenLastCalledWith('添加成功', { icon: 'success' })
     expect(layer()).toBeNull()
-    expect(d.w.find('.st-counter.active').text()).toBe('在读学员 12')
+    expect([counterCalls().length, listCalls().length]).toEqual([counters + 1, lists + 1])
+    expect(d.w.find('.st-counter.active').text()).toBe('在读学员 13')
+    expect(d.w.find('.sl-name').text()).toBe('周五')
     await d.openDialog()
     expect(inLayer('input').every((i) => (i as HTMLInputElement).value === '')).toBe(true)
     expect(inLayer('.asd-gender .choice-chip.active').map((b) => b.textContent)).toEqual(['女'])

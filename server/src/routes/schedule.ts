@@ -6,9 +6,10 @@
  * array is one page of that. A class slot names its class, course and colour (classColor).
  *
  * A body with `classId` is a class slot (class and course must exist); one without, but with a
- * `title`, is a personal entry of the caller. `weekDay` is a whole number 1 to 7; the times are
- * kept as sent (the timetable accepts any text). A personal entry is changed or removed only by
- * its owner or a manager. A PUT keeps each field its body leaves out.
+ * `title`, is a personal entry of the caller. `weekDay` is a whole number 1 to 7; the start and
+ * end are real HH:MM times (blanks around them dropped), the end after the start. A personal
+ * entry is changed or removed only by its owner or a manager. A PUT keeps each field its body
+ * leaves out.
  */
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
@@ -20,7 +21,6 @@ import { MAX_PAGE_SIZE, pageWindow } from '../http/paging'
 import { route } from '../http/route'
 import { updateBody, withStored } from '../http/update'
 import {
-  freeText,
   idParam,
   intField,
   choiceOr,
@@ -85,8 +85,17 @@ const scheduleQuery = z.object({
   ),
 })
 
-// kept as typed, blanks included: the timetable form takes any text
-const time = () => freeText(20)
+const time = () => trimmedText(20)
+
+const HH_MM = /^([01]\d|2[0-3]):[0-5]\d$/
+export const BAD_TIME = '请输入正确的时间（HH:MM）'
+export const END_NOT_AFTER_START = '结束时间须晚于开始时间'
+
+/** A slot's times: both real HH:MM times, the end after the start. */
+function checkTimes(b: { startTime: string; endTime: string }): void {
+  if (!HH_MM.test(b.startTime) || !HH_MM.test(b.endTime)) throw new Refusal(400, BAD_TIME)
+  if (b.endTime <= b.startTime) throw new Refusal(400, END_NOT_AFTER_START)
+}
 
 const slotBody = z.object({
   classId: optionalId(),
@@ -115,6 +124,7 @@ interface SlotFields {
 
 /** What a body makes of a slot: a class slot or a personal entry of `owner`. */
 function slotFields(db: Db, orgId: number, b: SlotBody, owner: number): SlotFields {
+  checkTimes(b)
   if (b.classId !== undefined) {
     requireOwned(db, 'classes', orgId, b.classId, '班级不存在')
     if (b.courseId === undefined) throw new Refusal(400, '请选择课程')

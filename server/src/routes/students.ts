@@ -1,5 +1,7 @@
 /**
- * Students: GET /students (filters status, classId, unassigned, keyword), GET/PUT/DELETE
+ * Students: GET /students (filters status, classId, unassigned, keyword, and `filter`: "low" for
+ * remaining hours at or below renew_warn_threshold, "today" for members of a class with a slot
+ * today), GET/PUT/DELETE
  * /students/:id, POST /students and POST /students/:id/renew.
  *
  * A student row carries the package figures: the remaining hours (the sum of the student's balance
@@ -21,6 +23,7 @@ import {
   numberField,
   choiceOr,
   optionalDate,
+  optionalChoice,
   optionalInt,
   optionalNumber,
   optionalText,
@@ -29,6 +32,8 @@ import {
   optionalId,
 } from '../http/schemas'
 import { allOf } from '../http/where'
+import { readConfigNumber } from '../config-store'
+import { RENEW_THRESHOLD } from './warnings'
 import { buyHours, inTransaction, setPackageHours, setPackageValue } from '../ledger'
 import { centsToYuan, hoursToHundredths, hundredthsToHours, yuanToCents } from '../lib/units'
 import { joinClass } from './classes'
@@ -99,6 +104,7 @@ const studentsQuery = listQueryUpTo(200).extend({
   status: optionalText(20),
   classId: optionalId(),
   unassigned: optionalInt({ min: 0, max: 1 }),
+  filter: optionalChoice(['low', 'today']),
 })
 
 const hours = () => numberField({ min: 0, max: MAX_HOURS })
@@ -181,6 +187,17 @@ export function studentRoutes(app: FastifyInstance): void {
         ['s.status = ?', q.status],
         ['s.class_id = ?', q.classId],
         q.unassigned === 1 && 's.class_id IS NULL',
+        q.filter === 'low' && [
+          's.remaining_hours <= ?',
+          hoursToHundredths(
+            readConfigNumber(ctx.db, session.orgId, RENEW_THRESHOLD.key, RENEW_THRESHOLD.fallback),
+          ),
+        ],
+        q.filter === 'today' && [
+          `s.class_id IN (SELECT class_id FROM schedule_slots
+             WHERE org_id = s.org_id AND week_day = ? AND class_id IS NOT NULL)`,
+          ctx.time.weekday(),
+        ],
       )
       return queryPage(
         ctx.db,

@@ -3,6 +3,7 @@ import type { ConsumeRecord } from '@/core/records'
 import { daysAgoText } from '@/core/date-text'
 import { todayText } from '@/core/month'
 import { groupedNumber } from '@/platform/format'
+import { rowsOf } from '@/core/rows'
 import { recordSums } from './consume-record-figures'
 
 export interface ConsumeMethod {
@@ -86,16 +87,49 @@ export interface TodayFigures {
 
 export const NO_FIGURES: TodayFigures = { count: 0, hours: '0', amount: '0' }
 
-/** Today's count, hours and amount over the records loaded (entered today, by `createdAt`). */
-export function todayFigures(rows: readonly ConsumeRecord[], now: Date = new Date()): TodayFigures {
-  const today = todayText(now)
-  const todays = rows.filter(
-    (r) => typeof r.createdAt === 'string' && r.createdAt.slice(0, 10) === today,
-  )
-  const { hours, amount } = recordSums(todays)
+/** Today's figures: the count the service gives, the hours and amount over the day's rows. */
+export function todayFigures(count: number, rows: readonly ConsumeRecord[]): TodayFigures {
+  const { hours, amount } = recordSums(rows)
   return {
-    count: todays.length,
+    count,
     hours: String(hours),
     amount: amount === 0 ? '0' : groupedNumber(amount),
   }
+}
+
+/** The rows of a day are asked in pages of this size until all are held. */
+export const DAY_PAGE_SIZE = 200
+
+/** The number of pages of the day's rows read at most (a runaway answer stops there). */
+const MAX_DAY_PAGES = 50
+
+/**
+ * Every record of one day (`date` YYYY-MM-DD), page by page: the service's total and the rows.
+ * `fetch` asks one page with dateFrom and dateTo that day.
+ */
+export async function dayRecords(
+  date: string,
+  fetch: (q: {
+    page: number
+    pageSize: number
+    dateFrom: string
+    dateTo: string
+  }) => Promise<unknown>,
+): Promise<{ total: number; rows: ConsumeRecord[] }> {
+  const rows: ConsumeRecord[] = []
+  let total = 0
+  for (let page = 1; page <= MAX_DAY_PAGES; page++) {
+    const answer = await fetch({ page, pageSize: DAY_PAGE_SIZE, dateFrom: date, dateTo: date })
+    const got = rowsOf<ConsumeRecord>(answer)
+    total = totalOf(answer, rows.length + got.length)
+    rows.push(...got)
+    if (got.length < DAY_PAGE_SIZE || rows.length >= total) break
+  }
+  return { total, rows }
+}
+
+function totalOf(answer: unknown, fallback: number): number {
+  const a = answer as { pagination?: { total?: unknown }; total?: unknown } | null
+  const t = Number(a?.pagination?.total ?? a?.total)
+  return Number.isFinite(t) && t >= 0 ? t : fallback
 }
