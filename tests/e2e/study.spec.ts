@@ -22,6 +22,40 @@ function boundChild(): { id: number; name: string } {
 
 const toast = (page: Page) => page.locator('.van-toast')
 
+/**
+ * Opens a parent page in a parent session. The children list is answered from the database
+ * here until the stand-in's own GET /parent/children is on this branch.
+ */
+async function openAsParent(page: Page, route: string, child: { id: number; name: string }) {
+  const a = account('parent')
+  const session = await api<{ token: string; user: Record<string, unknown> }>(
+    'POST',
+    '/parent/login',
+    { body: { phone: a.phone, password: a.password } },
+  )
+  await page.route('**/api/parent/children', (r) =>
+    r.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        code: 200,
+        message: '操作成功',
+        data: [{ studentId: child.id, name: child.name, relation: '母亲' }],
+      }),
+    }),
+  )
+  // the parent session is in place before the client starts, so no staff page runs with it
+  await page.addInitScript(
+    ([token, user]) => {
+      localStorage.setItem('token', JSON.stringify(token))
+      localStorage.setItem('userInfo', JSON.stringify(user))
+    },
+    [session.token, { ...session.user, role: 'parent' }] as const,
+  )
+  await page.goto('about:blank')
+  await page.goto(`/#/pages/${route}`)
+  return onTop(page)
+}
+
 async function pickStudent(page: Page, name: string) {
   const layer = page.locator('.form-layer:visible')
   const search = layer.getByPlaceholder('搜索学员姓名 / 手机号')
@@ -66,10 +100,11 @@ test('staff add points, a deduction beyond the balance is refused, and the paren
   await expect(toast(page)).toContainText('积分不足')
   await expect(layer).toBeVisible()
 
-  const after = await api<{ points: number }>('GET', `/parent/points?studentId=${child.id}`, {
-    token: parentToken,
-  })
-  expect(after.points).toBe(before.points + 7)
+  const mine = await openAsParent(page, 'parent/points/index', child)
+  await expect(mine.locator('.cp-badge')).toHaveText(`${child.name} 的积分`)
+  await expect(mine.locator('.cp-balance-value')).toHaveText(String(before.points + 7))
+  const record = mine.locator('.cp-record', { hasText: reason })
+  await expect(record.locator('.cp-amount')).toHaveText('+7')
 })
 
 test('staff record a score and the parent sees the report', async ({ page }) => {
@@ -99,12 +134,12 @@ test('staff record a score and the parent sees the report', async ({ page }) => 
   await expect(row).toContainText('88.5 / 100')
   await expect(row).toContainText(`学员ID：${child.id}`)
 
-  const reports = await api<{ examName: string; score: number }[]>(
-    'GET',
-    `/parent/score-reports?studentId=${child.id}`,
-    { token: await apiLogin('parent') },
-  )
-  expect(reports[0]).toMatchObject({ examName: exam, score: 88.5 })
+  const mine = await openAsParent(page, 'parent/score-report/index', child)
+  await expect(mine.locator('.cs-badge')).toHaveText(`${child.name} 的成绩报告`)
+  const card = mine.locator('.cs-card', { hasText: exam })
+  await expect(card.locator('.cs-score')).toHaveText('88.5/100')
+  await expect(card.locator('.cs-rate-value')).toHaveText('89%')
+  await expect(card.locator('.cs-remark')).toHaveText('发挥稳定')
 })
 
 test('the question bank by its route: a question added and edited', async ({ page }) => {

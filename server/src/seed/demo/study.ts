@@ -18,7 +18,7 @@ const POINTS: [number, string, number, string][] = [
 
 // [exam, score, full mark, remark, days back]
 const SCORES: [string, number, number, string, number][] = [
-  ['三月月考', 86, 100, '进步明显，计算还需细心', 40],
+  ['月度测验', 86, 100, '进步明显，计算还需细心', 40],
   ['期中考试', 92.5, 100, '', 25],
   ['单元小测', 18, 20, '阅读理解很好', 9],
   ['期末模拟', 78, 120, '基础扎实，压轴题需加强', 2],
