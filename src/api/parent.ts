@@ -4,9 +4,14 @@ import type { LoginResult } from '@/core/user'
 export const loginParent = (body: { phone: string; password: string }) =>
   apiPost<LoginResult>('/parent/login', body)
 export const listChildren = <T = Record<string, unknown>>() => apiGet<T[]>('/parent/children')
-export const bindChild = (body: object) => apiPost('/parent/bind-child', body)
-export const listChildSchedule = (studentId: Id, weekDay: number | string) =>
-  apiGet<unknown[]>('/parent/schedule', { studentId, weekDay })
+export const bindChild = (body: { studentId: number; relation: string }) =>
+  apiPost('/parent/bind-child', body)
+/** Without a weekday the whole week comes. */
+export const listChildSchedule = (studentId: Id, weekDay?: number) =>
+  apiGet<unknown[]>(
+    '/parent/schedule',
+    weekDay === undefined ? { studentId } : { studentId, weekDay },
+  )
 export const listChildAttendance = (studentId: Id) =>
   apiGet<unknown[]>('/parent/attendance', { studentId })
 export const listParentLeaves = () => apiGet<unknown[]>('/parent/leave')

@@ -1,7 +1,7 @@
 // The delete question of the list pages: "确认删除" with the record named in the content and a
 // red confirm; on yes the delete is sent and "已删除" shown. A refused delete shows only the
 // request layer's toast. A page whose texts differ passes its own title, colour and done text.
-import { confirmDialog, flashMessage } from '@/platform/feedback'
+import { confirmDialog, flashMessage, pickFromSheet } from '@/platform/feedback'
 
 export interface DeleteTexts {
   title?: string
@@ -28,4 +28,13 @@ export async function deleteAfterAsking(
   }
   flashMessage(texts.doneText ?? '已删除', { icon: 'success' })
   return true
+}
+
+/** A long press's sheet with the single item "删除", then the delete question. */
+export async function deleteFromSheet(
+  content: string,
+  remove: () => Promise<unknown>,
+): Promise<boolean> {
+  if ((await pickFromSheet(['删除'])) !== 0) return false
+  return deleteAfterAsking(content, remove)
 }

@@ -13,9 +13,6 @@ export const HOME_TAB_ROUTE = '/pages/tab/index/index'
 export const MINE_TAB_ROUTE = '/pages/tab/mine/index'
 export const WORKBENCH_TAB_ROUTE = '/pages/tab/workbench/index'
 
-/** The parent home, where a parent page alone on the stack leads. */
-export const PARENT_HOME_ROUTE = '/pages/parent/index/index'
-
 export const STAFF_TABS: readonly TabItem[] = [
   { text: '首页', icon: 'home', route: HOME_TAB_ROUTE },
   { text: '学员', icon: 'students', route: '/pages/tab/student/index' },
@@ -24,8 +21,11 @@ export const STAFF_TABS: readonly TabItem[] = [
   { text: '我的', icon: 'user', route: MINE_TAB_ROUTE },
 ]
 
+/** The parent home, also where a parent page alone on the stack leads back to. */
+export const PARENT_HOME_ROUTE = '/pages/parent/index/index'
+
 export const PARENT_TABS: readonly TabItem[] = [
-  { text: '首页', icon: 'home', route: '/pages/parent/index/index' },
+  { text: '首页', icon: 'home', route: PARENT_HOME_ROUTE },
   { text: '课表', icon: 'calendar', route: '/pages/parent/schedule/index' },
   { text: '请假', icon: 'edit', route: '/pages/parent/leave/index' },
   { text: '通知', icon: 'bell', route: '/pages/parent/notifications/index' },

@@ -1,7 +1,16 @@
 // Points, score reports, the question bank and the wrong-question book, staff side and parent side.
 import Database from 'better-sqlite3'
 import type { Page } from '@playwright/test'
-import { account, api, apiLogin, expect, loginAsStaff, openRoute, test } from './support/fixtures'
+import {
+  account,
+  api,
+  apiLogin,
+  expect,
+  loginAsParent,
+  loginAsStaff,
+  openRoute,
+  test,
+} from './support/fixtures'
 import { onTop, openFromWorkbench, uniqueName } from './support/consume'
 
 /** The demo parent's first child, read from the service's database. */
@@ -22,37 +31,10 @@ function boundChild(): { id: number; name: string } {
 
 const toast = (page: Page) => page.locator('.van-toast')
 
-/**
- * Opens a parent page in a parent session. The children list is answered from the database
- * here until the stand-in's own GET /parent/children is on this branch.
- */
-async function openAsParent(page: Page, route: string, child: { id: number; name: string }) {
-  const a = account('parent')
-  const session = await api<{ token: string; user: Record<string, unknown> }>(
-    'POST',
-    '/parent/login',
-    { body: { phone: a.phone, password: a.password } },
-  )
-  await page.route('**/api/parent/children', (r) =>
-    r.fulfill({
-      contentType: 'application/json',
-      body: JSON.stringify({
-        code: 200,
-        message: '操作成功',
-        data: [{ studentId: child.id, name: child.name, relation: '母亲' }],
-      }),
-    }),
-  )
-  // the parent session is in place before the client starts, so no staff page runs with it
-  await page.addInitScript(
-    ([token, user]) => {
-      localStorage.setItem('token', JSON.stringify(token))
-      localStorage.setItem('userInfo', JSON.stringify(user))
-    },
-    [session.token, { ...session.user, role: 'parent' }] as const,
-  )
-  await page.goto('about:blank')
-  await page.goto(`/#/pages/${route}`)
+/** Signs in as the demo parent and opens a page from the home grid. */
+async function openAsParent(page: Page, label: string) {
+  await loginAsParent(page)
+  await onTop(page).getByText(label, { exact: true }).first().click()
   return onTop(page)
 }
 
@@ -100,8 +82,8 @@ test('staff add points, a deduction beyond the balance is refused, and the paren
   await expect(toast(page)).toContainText('积分不足')
   await expect(layer).toBeVisible()
 
-  const mine = await openAsParent(page, 'parent/points/index', child)
-  await expect(mine.locator('.cp-badge')).toHaveText(`${child.name} 的积分`)
+  const mine = await openAsParent(page, '积分查看')
+  await expect(mine.locator('.child-badge')).toHaveText(`${child.name} 的积分`)
   await expect(mine.locator('.cp-balance-value')).toHaveText(String(before.points + 7))
   const record = mine.locator('.cp-record', { hasText: reason })
   await expect(record.locator('.cp-amount')).toHaveText('+7')
@@ -134,8 +116,8 @@ test('staff record a score and the parent sees the report', async ({ page }) => 
   await expect(row).toContainText('88.5 / 100')
   await expect(row).toContainText(`学员ID：${child.id}`)
 
-  const mine = await openAsParent(page, 'parent/score-report/index', child)
-  await expect(mine.locator('.cs-badge')).toHaveText(`${child.name} 的成绩报告`)
+  const mine = await openAsParent(page, '成绩报告')
+  await expect(mine.locator('.child-badge')).toHaveText(`${child.name} 的成绩报告`)
   const card = mine.locator('.cs-card', { hasText: exam })
   await expect(card.locator('.cs-score')).toHaveText('88.5/100')
   await expect(card.locator('.cs-rate-value')).toHaveText('89%')

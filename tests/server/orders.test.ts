@@ -177,11 +177,12 @@ describe('payment reminders', () => {
 
   const remind = (body: unknown, as: 'teacher' | 'manager' = 'teacher') =>
     svc.request<{ sent: number }>('POST', '/api/warnings/remind', { as, body })
+  // the reminders (the demo messages of the parent portal name no order)
   const notes = () =>
     svc.db
       .prepare(
         `SELECT student_id, parent_account_id, parent_phone, type, title, content, is_read,
-                order_id FROM parent_notifications ORDER BY id`,
+                order_id FROM parent_notifications WHERE order_id IS NOT NULL ORDER BY id`,
       )
       .all() as Record<string, unknown>[]
 

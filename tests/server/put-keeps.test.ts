@@ -81,6 +81,12 @@ describe('a PUT keeps every field its body leaves out', () => {
       }),
       { classroom: '305' },
     ],
+    [
+      'goods',
+      '/goods',
+      () => ({ name: '全字段物品', category: 'item', price: 12.5, unit: '个', stock: 3 }),
+      { price: 15 },
+    ],
   ]
 
   it.each(families)('%s', async (family, path, full, change) => {

@@ -23,7 +23,7 @@ describe('row ids', () => {
   it('turns every existing table to AUTOINCREMENT, keeping its rows, indexes and keys', async () => {
     const db = openDatabase(':memory:')
     migrate(db, NOW, migrations.slice(0, rowIds))
-    // the core records only: later families write tables of later migrations
+    // the core demo records only: the tables of later families do not exist yet
     await seedDatabase(db, { settings: testSettings(), clock: new TestClock().now, families: [] })
     const tables = ['students', 'student_courses', 'consume_records', 'accounts', 'classes']
     const before = Object.fromEntries(tables.map((t) => [t, rowsOf(db, t)]))

@@ -317,7 +317,9 @@ describe('parent accounts', () => {
       { as: 'manager' },
     )
     const seeded = list.body.data.find((p) => p.phone === svc.account('parent').phone)!
+    // the demo parent has two children bound
     expect(seeded.children).toEqual([
+      { studentId: expect.any(Number), studentName: expect.any(String) },
       { studentId: expect.any(Number), studentName: expect.any(String) },
     ])
     const mine = list.body.data.find((p) => p.phone === '13912340001')!

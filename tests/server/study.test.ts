@@ -107,7 +107,7 @@ describe('the parent side reaches only its own children, staff only the staff si
   it.each(['/parent/points', '/parent/score-reports'])('%s', async (url) => {
     expect((await parent(url, { studentId: String(child) })).status).toBe(200)
     const foreign = await parent(url, { studentId: String(stranger) })
-    expect(foreign.status).toBe(404)
+    expect(foreign.status).toBe(403)
     const asStaff = await svc.request('GET', `/api${url}`, {
       as: 'teacher',
       query: { studentId: String(child) },

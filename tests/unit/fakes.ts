@@ -86,3 +86,17 @@ export async function flush(times = 5): Promise<void> {
     else await new Promise((r) => setTimeout(r, 0))
   }
 }
+
+/** Holds a finger on an element until its long press fires. */
+export async function longPress(el: {
+  trigger: (event: string, options?: object) => Promise<void>
+}): Promise<void> {
+  vi.useFakeTimers()
+  try {
+    await el.trigger('pointerdown', { clientX: 5, clientY: 5, button: 0 })
+    await vi.advanceTimersByTimeAsync(600)
+  } finally {
+    vi.useRealTimers()
+  }
+  await flush()
+}

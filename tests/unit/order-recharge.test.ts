@@ -82,7 +82,7 @@ describe('order list', () => {
     const held = heldAnswer()
     svc.on('POST /orders', held.respond)
     const { wrapper } = await mountPage(OrderList)
-    await wrapper.find('.foot-button').trigger('click')
+    await wrapper.find('.page-foot-button').trigger('click')
     await typeIn('学员ID', '5')
     await typeIn('应收金额', '300')
     confirmButton()!.click()

@@ -278,7 +278,7 @@ describe('parent pages take the first child', () => {
     const p = await mountPage(ChildPoints)
     const w = p.wrapper
     expect(svc.sent('GET /parent/points')).toEqual([{ studentId: 4 }])
-    expect(w.find('.cp-badge').text()).toBe('小红 的积分')
+    expect(w.find('.child-badge').text()).toBe('小红 的积分')
     expect(w.find('.cp-balance').text()).toContain('12')
     expect(w.findAll('.cp-total-value').map((t) => t.text())).toEqual(['+15', '-0'])
     expect(w.find('.cp-amount').text()).toBe('-3')
@@ -286,10 +286,10 @@ describe('parent pages take the first child', () => {
 
     svc.on('GET /parent/children', refused(500, 500))
     await p.show()
-    expect(w.find('.cp-badge').text()).toBe('小红 的积分')
+    expect(w.find('.child-badge').text()).toBe('小红 的积分')
     svc.on('GET /parent/children', ok([]))
     await p.show()
-    expect(w.find('.cp-badge').exists()).toBe(false)
+    expect(w.find('.child-badge').exists()).toBe(false)
     expect(w.text()).toContain('暂无积分记录')
     expect(callsOf('GET /parent/points')).toHaveLength(1)
   })
@@ -313,7 +313,7 @@ describe('parent pages take the first child', () => {
       ok([{ id: 1, examName: '', score: 120, totalScore: 100, createdAt: '2025-03-05 09:00:00' }]),
     )
     const { wrapper: w } = await mountPage(ChildScores)
-    expect(w.find('.cs-badge').text()).toBe('小红 的成绩报告')
+    expect(w.find('.child-badge').text()).toBe('小红 的成绩报告')
     expect(w.find('.cs-exam').text()).toBe('考试成绩')
     expect(w.find('.cs-day').text()).toBe('2025-03-05')
     expect(w.find('.cs-rate-value').text()).toBe('100%')

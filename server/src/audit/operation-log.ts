@@ -26,6 +26,7 @@ const RESOURCES: Record<string, string> = {
   'access-controls': '门禁设备',
   'cloud-disks': '云盘文件',
   cleanup: '数据清理',
+  parent: '家长端',
   orders: '报名订单',
   recharges: '充值',
   warnings: '催缴通知',

@@ -27,6 +27,12 @@ export type OwnedTable =
   | 'cloud_files'
   | 'makeup_registrations'
   | 'bookings'
+  | 'finance_records'
+  | 'payment_channels'
+  | 'salaries'
+  | 'approvals'
+  | 'e_contracts'
+  | 'goods'
   | 'score_reports'
   | 'questions'
   | 'wrong_questions'
@@ -70,23 +76,4 @@ export function requireOwnedJoin<Row>(
   const row = db.prepare(`${select} WHERE ${alias}.id = ? AND ${alias}.org_id = ?`).get(id, orgId)
   if (!row) throw Refusal.notFound(message)
   return row as Row
-}
-
-/**
- * A student bound to the calling parent (parent_children), or a 404 refusal: a child of
- * another parent answers like a missing one.
- */
-export function requireBoundChild(
-  db: Db,
-  session: { orgId: number; accountId: number },
-  studentId: number,
-): { id: number; name: string } {
-  const row = db
-    .prepare(
-      `SELECT s.id, s.name FROM parent_children pc JOIN students s ON s.id = pc.student_id
-        WHERE pc.parent_account_id = ? AND pc.student_id = ? AND pc.org_id = ? AND s.org_id = ?`,
-    )
-    .get(session.accountId, studentId, session.orgId, session.orgId)
-  if (!row) throw Refusal.notFound('未找到该孩子')
-  return row as { id: number; name: string }
 }

@@ -2,7 +2,8 @@
  * Enrolment orders and the money received on them. An order's paid_cents is always the sum of
  * its order_payments rows: both change only here, in the caller's transaction. A payment buys
  * no hours, so it is never a package sale and leaves an hour's value alone; the month income
- * counts each payment once, at its time (paymentsCents).
+ * counts each payment once, at its time (paymentsCents). The one exception is the order of a
+ * parent's renewal, whose confirmed payment sells the hours it was asked for.
  */
 import type { Db } from '../db'
 
@@ -90,12 +91,16 @@ export function confirmPaid(
   db.prepare(`UPDATE orders SET status = '已付款', updated_at = ? WHERE id = ?`).run(at, order.id)
 }
 
-/** Money received on orders in [start, end). */
+/**
+ * Money received on orders in [start, end). A parent's renewal order is left out: its payment
+ * is the package sale of its hours (parent/renewals.ts), counted with the sales.
+ */
 export function paymentsCents(db: Db, orgId: number, start: string, end: string): number {
   const row = db
     .prepare(
-      `SELECT COALESCE(SUM(amount_cents), 0) AS cents FROM order_payments
-        WHERE org_id = ? AND paid_at >= ? AND paid_at < ?`,
+      `SELECT COALESCE(SUM(p.amount_cents), 0) AS cents FROM order_payments p
+        WHERE p.org_id = ? AND p.paid_at >= ? AND p.paid_at < ?
+          AND NOT EXISTS (SELECT 1 FROM parent_renewals r WHERE r.order_id = p.order_id)`,
     )
     .get(orgId, start, end) as { cents: number }
   return row.cents

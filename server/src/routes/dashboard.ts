@@ -3,7 +3,8 @@
  * teaching overview over the half-open range [start, end).
  *
  * - monthIncome: the packages sold in the range (package_sales: new students' packages,
- *   renewals, recharges) plus the money received on orders (order_payments), each payment once;
+ *   renewals, recharges) plus the money received on orders (order_payments), each payment once, and
+ *   the confirmed income entries made by hand (finance_records);
  *   incomeChange against the range before it, as text ("+12%", "-5%", "+0%"; "+100%"
  *   when the range before had none). For a range of whole months the range before is the same
  *   number of months, otherwise the same number of days.
@@ -23,6 +24,7 @@ import { dateField } from '../http/schemas'
 import { addDays } from '../lib/time'
 import { centsToYuan, hundredthsToHours } from '../lib/units'
 import { paymentsCents } from '../orders/orders'
+import { confirmedCents } from './finance'
 
 function monthsLater(date: string, months: number): string {
   const [y, m] = date.split('-').map(Number)
@@ -52,6 +54,10 @@ export function changeText(current: number, previous: number): string {
 }
 
 function income(db: Db, orgId: number, start: string, end: string): number {
+  return packageCents(db, orgId, start, end) + confirmedCents(db, orgId, '收入', start, end)
+}
+
+function packageCents(db: Db, orgId: number, start: string, end: string): number {
   const row = db
     .prepare(
       `SELECT COALESCE(SUM(amount_cents), 0) AS cents FROM package_sales

@@ -27,6 +27,13 @@ import { accountRoutes } from './accounts'
 import { profileRoutes } from './profile'
 import { orderRoutes } from './orders'
 import { rechargeRoutes } from './recharges'
+import { financeRoutes } from './finance'
+import { paymentChannelRoutes } from './payment-channels'
+import { salaryRoutes } from './salaries'
+import { approvalRoutes } from './approvals'
+import { eContractRoutes } from './e-contracts'
+import { goodsRoutes } from './goods'
+import { parentRoutes } from './parent'
 import { pointsRoutes } from './points'
 import { scoreReportRoutes } from './score-reports'
 import { questionRoutes } from './questions'
@@ -57,6 +64,13 @@ export const routeModules: readonly RouteModule[] = [
   bookingRoutes,
   orderRoutes,
   rechargeRoutes,
+  financeRoutes,
+  paymentChannelRoutes,
+  salaryRoutes,
+  approvalRoutes,
+  eContractRoutes,
+  goodsRoutes,
+  parentRoutes,
   pointsRoutes,
   scoreReportRoutes,
   questionRoutes,

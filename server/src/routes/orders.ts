@@ -14,7 +14,9 @@ import { route } from '../http/route'
 import { freeText, idField, idParam, numberField, optionalId, optionalText } from '../http/schemas'
 import { allOf } from '../http/where'
 import { centsToYuan, yuanToCents } from '../lib/units'
+import { inTransaction } from '../ledger'
 import { confirmPaid, insertOrder, ORDER_STATUSES } from '../orders/orders'
+import { creditRenewal } from '../parent/renewals'
 
 const MAX_YUAN = 100_000_000
 
@@ -134,16 +136,18 @@ export function orderRoutes(app: FastifyInstance): void {
       if (!(ORDER_STATUSES as readonly string[]).includes(body.status)) {
         throw Refusal.badRequest(`未知的订单状态「${body.status}」`)
       }
-      return db.transaction(() => {
+      return inTransaction(ctx, session, (scope) => {
         const order = requireOwned<OrderRow>(db, 'orders', session.orgId, params.id, '订单不存在')
         if (order.status !== '待付款' || body.status !== '已付款') {
           throw Refusal.conflict(`订单状态不能从「${order.status}」改为「${body.status}」`)
         }
-        confirmPaid(db, session.orgId, order, session.accountId, ctx.time.nowText())
+        confirmPaid(db, session.orgId, order, session.accountId, scope.nowText)
+        // a parent's renewal: the paid hours are sold now
+        creditRenewal(scope, order.id)
         return orderRecord(
           db.prepare('SELECT * FROM orders WHERE id = ?').get(order.id) as OrderRow,
         )
-      })()
+      })
     },
   })
 }

@@ -12,11 +12,11 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { Db } from '../db'
 import { Refusal } from '../http/envelope'
-import { requireBoundChild } from '../http/owned'
 import { listQuery, queryPage } from '../http/paging'
 import { route } from '../http/route'
 import { freeText, idField, numberField } from '../http/schemas'
 import { requireStudent } from '../consume/students'
+import { requireChild } from '../parent/children'
 import {
   hoursToHundredths as toHundredths,
   hundredthsToHours as fromHundredths,
@@ -128,7 +128,7 @@ export function pointsRoutes(app: FastifyInstance): void {
     access: 'parent',
     query: z.object({ studentId: idField() }),
     handler: ({ query, session, ctx }) => {
-      const child = requireBoundChild(ctx.db, session, query.studentId)
+      const child = requireChild(ctx.db, session, query.studentId)
       const rows = ctx.db
         .prepare(
           'SELECT * FROM student_points WHERE student_id = ? ORDER BY created_at DESC, id DESC',

@@ -10,11 +10,12 @@
  */
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import { requireBoundChild, requireOwned } from '../http/owned'
+import { requireOwned } from '../http/owned'
 import { listQuery, queryPage } from '../http/paging'
 import { route } from '../http/route'
 import { freeText, idField, idParam, optionalNumber, textField } from '../http/schemas'
 import { requireStudent } from '../consume/students'
+import { requireChild } from '../parent/children'
 import {
   hoursToHundredths as toHundredths,
   hundredthsToHours as fromHundredths,
@@ -121,7 +122,7 @@ export function scoreReportRoutes(app: FastifyInstance): void {
     access: 'parent',
     query: z.object({ studentId: idField() }),
     handler: ({ query, session, ctx }) => {
-      const child = requireBoundChild(ctx.db, session, query.studentId)
+      const child = requireChild(ctx.db, session, query.studentId)
       const rows = ctx.db
         .prepare(
           'SELECT * FROM score_reports WHERE student_id = ? ORDER BY created_at DESC, id DESC',

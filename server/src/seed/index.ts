@@ -48,7 +48,7 @@ export interface SeedResult {
 export interface SeedOptions {
   settings: Settings
   clock: Clock
-  /** the demo families written after the core records (all of them unless given) */
+  /** the demo families written after the core records (default: all of them) */
   families?: readonly DemoFamily[]
 }
 

@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import Database from 'better-sqlite3'
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 
 export interface Account {
   id: number
@@ -84,6 +84,15 @@ export async function pickOption(page: Page, ...options: string[]): Promise<void
   await expect(panel).toBeHidden()
 }
 
+/** Holds a finger on an element until its long press fires, then lifts it. */
+export async function longPress(target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!
+  const at = { clientX: box.x + 10, clientY: box.y + 10, button: 0, isPrimary: true }
+  await target.dispatchEvent('pointerdown', { ...at, pointerType: 'touch' })
+  await target.page().waitForTimeout(700)
+  await target.dispatchEvent('pointerup', { ...at, pointerType: 'touch' })
+}
+
 /** Logs in through the staff login page and waits for the home route. */
 export async function loginAsStaff(
   page: Page,
@@ -91,6 +100,19 @@ export async function loginAsStaff(
 ) {
   const a = account(role)
   await loginWith(page, a.phone, a.password)
+  return a
+}
+
+export const PARENT_HOME = /#\/pages\/parent\/index\/index$/
+
+/** Logs in through the parent login page and waits for the parent home. */
+export async function loginAsParent(page: Page, a: Account = account('parent')): Promise<Account> {
+  await page.goto('/#/pages/parent/login/index')
+  await expect(page.getByText('家长端')).toBeVisible()
+  await page.getByPlaceholder('请输入手机号').fill(a.phone)
+  await page.getByPlaceholder('请输入密码').fill(a.password)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page).toHaveURL(PARENT_HOME)
   return a
 }
 

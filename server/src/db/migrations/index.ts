@@ -12,7 +12,9 @@ import { lessons } from './007-lessons'
 import { orders } from './008-orders'
 import { listIndexes } from './009-list-indexes'
 import { rowIds } from './010-row-ids'
-import { study } from './011-study'
+import { finance } from './011-finance'
+import { parentPortal } from './012-parent'
+import { study } from './013-study'
 import type { Db } from '../index'
 
 export interface Migration {
@@ -34,5 +36,7 @@ export const migrations: readonly Migration[] = [
   orders,
   listIndexes,
   rowIds,
+  finance,
+  parentPortal,
   study,
 ]

@@ -10,6 +10,8 @@ import { adminDemo } from './admin'
 import { funnelDemo } from './funnel'
 import { seedLessonDemo } from './lessons'
 import { seedDemoOrders } from './orders'
+import { seedFinance } from './finance'
+import { parentDemo } from './parent'
 import { studyDemo } from './study'
 
 export type DemoFamily = (db: Db, o: DemoOptions) => void
@@ -19,5 +21,7 @@ export const demoFamilies: readonly DemoFamily[] = [
   adminDemo,
   seedLessonDemo,
   seedDemoOrders,
+  seedFinance,
+  parentDemo,
   studyDemo,
 ]

@@ -1,0 +1,415 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
+import type { HttpRequest } from '@/platform/http'
+import { flush, ok, refused } from './fakes'
+import { heldAnswer } from './fake-service'
+import { callsOf, confirm, flash, svc } from './page-fakes'
+import { confirmButton, layer, tapInLayer, typeIn } from './layer-dom'
+import { mountPage } from './mount-page'
+
+const { default: SalaryPage } = await import('@/pages/tab/workbench/salary/index.vue')
+const { default: ApprovalPage } = await import('@/pages/tab/workbench/approval/index.vue')
+const { default: ScrollArea } = await import('@/platform/ScrollArea.vue')
+const { default: ChoicePicker } = await import('@/platform/ChoicePicker.vue')
+const { default: SvgIcon } = await import('@/widgets/SvgIcon.vue')
+
+enableAutoUnmount(afterEach)
+
+/** Answers GET pages from a table of pages (1-based), with totalPages. */
+function pagesOf(pages: unknown[][]) {
+  return (req: HttpRequest) => {
+    const page = Number((req.data as { page: number }).page)
+    return ok({ list: pages[page - 1] ?? [], pagination: { totalPages: pages.length } })
+  }
+}
+
+const texts = (w: VueWrapper, selector: string) => w.findAll(selector).map((e) => e.text())
+const tab = async (w: VueWrapper, label: string) => {
+  await w
+    .findAll('.tab-row-tab')
+    .find((t) => t.text() === label)!
+    .trigger('click')
+  await flush()
+}
+const scrollToEnd = async (w: VueWrapper) => {
+  w.findComponent(ScrollArea).vm.$emit('scrolledToEnd')
+  await flush()
+}
+
+describe('salary page', () => {
+  const slip = (id: number, more: Record<string, unknown>) => ({
+    id,
+    employeeName: `员工${id}`,
+    month: '2025-05',
+    baseSalary: 500,
+    bonus: 80,
+    deduction: 20,
+    ...more,
+  })
+
+  it('shows actualSalary when present (0 too), else the net pay; the question names the net pay', async () => {
+    svc.on(
+      'GET /salaries',
+      pagesOf([
+        [
+          slip(1, { status: '待发放' }),
+          slip(2, { actualSalary: 0 }),
+          slip(3, { actualSalary: 5000.4, status: '已发放' }),
+          slip(4, { actualSalary: 3000.4, status: '已发放' }),
+          slip(5, { status: '已发放', baseSalary: '', bonus: null }),
+        ],
+      ]),
+    )
+    const { wrapper: w } = await mountPage(SalaryPage)
+    expect(svc.sent('GET /salaries')).toEqual([{ page: 1, pageSize: 10 }])
+    expect(texts(w, '.slip-amount')).toEqual(['¥560', '¥0', '¥5000.4', '¥3000.4', '¥-20'])
+    // a payslip without status is unpaid and offers the button
+    expect(texts(w, '.list-card .card-tag')).toEqual([
+      '待发放',
+      '待发放',
+      '已发放',
+      '已发放',
+      '已发放',
+    ])
+    expect(w.findAll('.list-card').map((c) => c.find('.action-chip').exists())).toEqual([
+      true,
+      true,
+      false,
+      false,
+      false,
+    ])
+    expect(texts(w, '.tabbed-counter-value')).toEqual(['2', '3', '¥8001'])
+    expect(
+      w
+        .findAll('.list-card')[4]
+        .findAll('.slip-chip')
+        .map((c) => c.text()),
+    ).toEqual(['基本 ¥0', '奖金 ¥0', '扣除 ¥20'])
+
+    confirm.mockImplementation(() => Promise.resolve(false))
+    await w.findAll('.list-card')[1].find('.action-chip').trigger('click')
+    await flush()
+    expect(confirm).toHaveBeenCalledWith({
+      title: '确认发放',
+      content: '确定向「员工2」发放 2025-05 工资 ¥560？',
+    })
+    expect(callsOf('PUT /salaries/2/pay')).toHaveLength(0)
+  })
+
+  it('after paying on the third page, holds page 1 alone again', async () => {
+    const pages = [1, 2, 3].map((p) =>
+      Array.from({ length: 10 }, (_, i) => slip(p * 100 + i, { status: '待发放' })),
+    )
+    svc.on('GET /salaries', pagesOf(pages))
+    const { wrapper: w } = await mountPage(SalaryPage)
+    await scrollToEnd(w)
+    await scrollToEnd(w)
+    expect(w.findAll('.list-card')).toHaveLength(30)
+    expect(w.find('.list-footer').text()).toBe('没有更多了')
+    await w.findAll('.list-card')[25].find('.action-chip').trigger('click')
+    await flush()
+    expect(callsOf('PUT /salaries/305/pay')).toHaveLength(1)
+    expect(flash).toHaveBeenCalledWith('发放成功', { icon: 'success' })
+    const ids = w.findAll('.list-card').map((c) => c.find('.card-name').text())
+    expect(ids).toHaveLength(10)
+    expect(new Set(ids).size).toBe(10)
+    expect(svc.sent('GET /salaries').at(-1)).toEqual({ page: 1, pageSize: 10 })
+  })
+
+  it('a tab with none of the loaded rows loads on, and the empty block waits for the last page', async () => {
+    const paid = Array.from({ length: 10 }, (_, i) => slip(i + 1, { status: '已发放' }))
+    const last = heldAnswer()
+    svc.on('GET /salaries', (req) =>
+      (req.data as { page: number }).page === 1
+        ? ok({ list: paid, pagination: { totalPages: 2 } })
+        : last.respond(),
+    )
+    const { wrapper: w } = await mountPage(SalaryPage)
+    await tab(w, '待发放')
+    expect(svc.sent('GET /salaries').map((q) => q.page)).toEqual([1, 2])
+    expect(w.find('.list-empty').exists()).toBe(false)
+    last.release(ok({ list: [slip(50, { status: '已发放' })], pagination: { totalPages: 2 } }))
+    await flush()
+    expect(w.find('.list-empty').text()).toContain('暂无工资记录')
+    // the salary page keeps its footer under the empty block
+    expect(w.find('.list-footer').text()).toBe('没有更多了')
+  })
+
+  describe('the payslip form', () => {
+    beforeEach(() => {
+      svc.on('GET /salaries', pagesOf([[]]))
+      svc.on(
+        'GET /employees',
+        ok({ list: [{ id: 7, name: '李老师', role: 'manager' }], pagination: { total: 1 } }),
+      )
+    })
+
+    async function openForm() {
+      const { wrapper: w } = await mountPage(SalaryPage)
+      await w.find('.header-add').trigger('click')
+      return w
+    }
+    const pickMonth = async (w: VueWrapper, month: string) => {
+      w.findAllComponents(ChoicePicker)
+        .find((c) => c.props('mode') === 'month')!
+        .vm.$emit('pick', month)
+      await flush()
+    }
+    const search = async (text: string) => {
+      await typeIn('搜索员工姓名', text)
+      layer()!
+        .querySelector('input[placeholder="搜索员工姓名"]')!
+        .dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
+      await flush()
+    }
+
+    it('saves only with employee, month and base salary; sends numbers, 0 for empty', async () => {
+      const w = await openForm()
+      expect(confirmButton()!.disabled).toBe(true)
+      await search('李')
+      expect(svc.sent('GET /employees')).toEqual([{ page: 1, pageSize: 20, keyword: '李' }])
+      expect(layer()!.querySelector('.employee-row')!.textContent).toBe('李老师管理者')
+      await tapInLayer('李老师', 'span')
+      await pickMonth(w, '2025-06')
+      expect(confirmButton()!.disabled).toBe(true)
+      await typeIn('0.00', '500')
+      expect(layer()!.querySelector('.slip-summary')!.textContent).toBe(
+        '基本工资¥500奖金+¥0扣除-¥0实发工资¥500',
+      )
+      expect(confirmButton()!.disabled).toBe(false)
+      const held = heldAnswer()
+      svc.on('POST /salaries', held.respond)
+      confirmButton()!.click()
+      await flush()
+      expect(confirmButton()!.textContent!.trim()).toBe('保存中...')
+      confirmButton()!.click()
+      held.release(ok(null))
+      await flush()
+      expect(svc.sent('POST /salaries')).toEqual([
+        { employeeId: 7, month: '2025-06', baseSalary: 500, bonus: 0, deduction: 0 },
+      ])
+      expect(flash).toHaveBeenCalledWith('保存成功', { icon: 'success' })
+      expect(layer()).toBeNull()
+    })
+
+    it('"✕" drops the employee and brings back the search holding the name', async () => {
+      await openForm()
+      await search('李')
+      await tapInLayer('李老师', 'span')
+      expect(layer()!.querySelector('.picked')!.textContent).toContain('李老师')
+      ;(layer()!.querySelector('.picked-clear') as HTMLElement).click()
+      await flush()
+      expect(
+        layer()!.querySelector<HTMLInputElement>('input[placeholder="搜索员工姓名"]')!.value,
+      ).toBe('李老师')
+    })
+
+    it.each([
+      ['a bonus that is not a number', '5,0', '', '请输入正确的奖金'],
+      ['a deduction above the pay', '', '600', '扣除不能大于基本工资与奖金之和'],
+    ])('stops %s', async (_n, bonus, deduction, message) => {
+      const w = await openForm()
+      await search('李')
+      await tapInLayer('李老师', 'span')
+      await pickMonth(w, '2025-06')
+      await typeIn('0.00', '500')
+      const [bonusInput, deductionInput] = [
+        ...layer()!.querySelectorAll<HTMLInputElement>('input[placeholder="0"]'),
+      ]
+      for (const [input, value] of [
+        [bonusInput, bonus],
+        [deductionInput, deduction],
+      ] as const) {
+        input.value = value
+        input.dispatchEvent(new Event('input'))
+      }
+      await flush()
+      confirmButton()!.click()
+      await flush()
+      expect(flash).toHaveBeenLastCalledWith(message)
+      expect(callsOf('POST /salaries')).toHaveLength(0)
+    })
+
+    it('keeps the form after a refused save', async () => {
+      const w = await openForm()
+      await search('李')
+      await tapInLayer('李老师', 'span')
+      await pickMonth(w, '2025-06')
+      await typeIn('0.00', '500')
+      svc.on('POST /salaries', refused(409, 409, '该员工本月已有工资单'))
+      confirmButton()!.click()
+      await flush()
+      expect(flash).toHaveBeenLastCalledWith('保存失败')
+      expect(layer()!.querySelector<HTMLInputElement>('input[placeholder="0.00"]')!.value).toBe(
+        '500',
+      )
+    })
+  })
+})
+
+describe('approval page', () => {
+  const item = (id: number, more: Record<string, unknown> = {}) => ({
+    id,
+    type: '请假审批',
+    applicantName: '张三',
+    targetId: 9,
+    createdAt: '2025-05-03 09:05:00',
+    ...more,
+  })
+  const decided = (id: number) =>
+    item(id, {
+      status: '已通过',
+      approverName: '王经理',
+      approvedAt: '2025-05-04 18:30:00',
+    })
+
+  it('loads further pages while the pending tab shows none, claiming all handled only at the end', async () => {
+    const second = heldAnswer()
+    svc.on('GET /approvals', (req) =>
+      (req.data as { page: number }).page === 1
+        ? ok({
+            list: Array.from({ length: 10 }, (_, i) => decided(i + 1)),
+            pagination: { totalPages: 3 },
+          })
+        : (req.data as { page: number }).page === 2
+          ? second.respond()
+          : ok({ list: [], pagination: { totalPages: 3 } }),
+    )
+    const { wrapper: w } = await mountPage(ApprovalPage)
+    expect(svc.sent('GET /approvals').map((q) => q.page)).toEqual([1, 2])
+    expect(w.text()).not.toContain('暂无审批事项')
+    expect(w.text()).not.toContain('所有事项已处理完毕')
+    second.release(
+      ok({
+        list: [item(11), item(12, { status: '已驳回', remark: '不行' })],
+        pagination: { totalPages: 3 },
+      }),
+    )
+    await flush()
+    // the pending item is found on page 2; no further page is asked while one is shown
+    expect(texts(w, '.list-card .card-name')).toEqual(['请假审批'])
+    expect(svc.sent('GET /approvals').map((q) => q.page)).toEqual([1, 2])
+    expect(texts(w, '.tabbed-counter-value')).toEqual(['1', '10', '1'])
+  })
+
+  it('shows the empty block once the last page is in and nothing matches', async () => {
+    svc.on('GET /approvals', pagesOf([[decided(1)], [decided(2)]]))
+    const { wrapper: w } = await mountPage(ApprovalPage)
+    expect(svc.sent('GET /approvals').map((q) => q.page)).toEqual([1, 2])
+    expect(w.find('.list-empty').text()).toBe('暂无审批事项所有事项已处理完毕')
+    // the approval footer stands only under shown rows
+    expect(w.find('.list-footer').exists()).toBe(false)
+    await tab(w, '全部')
+    expect(w.find('.list-footer').text()).toBe('没有更多了')
+    const card = w.findAll('.list-card')[0]
+    expect(card.findAll('.detail div').map((d) => d.text())).toEqual([
+      '关联对象ID9',
+      '提交时间5/3 09:05',
+      '审批人王经理',
+      '审批时间5/4 18:30',
+    ])
+  })
+
+  it.each([
+    [{ type: undefined }, '审批事项', 'clipboard'],
+    [{ type: '转课审批' }, '转课审批', 'renew'],
+    [{ type: '奇怪审批', createdAt: undefined }, '奇怪审批', 'clipboard'],
+  ])('a row of %o reads %s with the icon %s', async (more, title, icon) => {
+    svc.on('GET /approvals', pagesOf([[item(1, more)]]))
+    const { wrapper: w } = await mountPage(ApprovalPage)
+    expect(w.find('.card-name').text()).toBe(title)
+    expect(w.find('.type-icon').findComponent(SvgIcon).props('name')).toBe(icon)
+    expect(w.findAll('.detail div')[1].text()).toBe(
+      'createdAt' in more ? '提交时间-' : '提交时间5/3 09:05',
+    )
+  })
+
+  it('approves after the question; the row leaves the pending tab and the counters follow', async () => {
+    svc.on('GET /approvals', pagesOf([[item(1), item(2, { status: undefined })]]))
+    const { wrapper: w } = await mountPage(ApprovalPage)
+    expect(texts(w, '.tabbed-counter-value')).toEqual(['2', '0', '0'])
+    await w.findAll('.list-card')[0].find('.action-chip.approve').trigger('click')
+    await flush()
+    expect(confirm).toHaveBeenCalledWith({
+      title: '通过审批',
+      content: '确定通过「请假审批」的申请？',
+    })
+    expect(callsOf('PUT /approvals/1/approve')).toHaveLength(1)
+    expect(flash).toHaveBeenCalledWith('已通过', { icon: 'success' })
+    expect(w.findAll('.list-card')).toHaveLength(1)
+    expect(texts(w, '.tabbed-counter-value')).toEqual(['1', '1', '0'])
+    expect(callsOf('GET /approvals')).toHaveLength(1)
+  })
+
+  it('rejects only with a reason, sent and shown trimmed; a refusal keeps the sheet', async () => {
+    svc.on('GET /approvals', pagesOf([[item(1)]]))
+    const { wrapper: w } = await mountPage(ApprovalPage)
+    await w.find('.action-chip.danger').trigger('click')
+    const area = () => layer()!.querySelector<HTMLTextAreaElement>('textarea')!
+    const type = async (text: string) => {
+      area().value = text
+      area().dispatchEvent(new Event('input'))
+      await flush()
+    }
+    expect(area().maxLength).toBe(200)
+    await type('   ')
+    expect(confirmButton()!.disabled).toBe(true)
+    await type('  材料不全  ')
+    svc.on('PUT /approvals/1/reject', refused(409, 409, '该审批已处理'))
+    confirmButton()!.click()
+    await flush()
+    expect(layer()).not.toBeNull()
+    svc.on('PUT /approvals/1/reject', ok(null))
+    confirmButton()!.click()
+    await flush()
+    expect(svc.sent('PUT /approvals/1/reject')).toEqual([
+      { remark: '材料不全' },
+      { remark: '材料不全' },
+    ])
+    expect(layer()).toBeNull()
+    expect(flash).toHaveBeenCalledWith('已驳回', { icon: 'success' })
+    await tab(w, '已驳回')
+    expect(w.find('.remark').text()).toBe('备注：材料不全')
+  })
+})
+
+describe('a short tabbed list', () => {
+  /** Runs with every box laid out 300 px high in a 600 px view: the content ends on screen. */
+  async function laidOutShort(run: () => Promise<void>) {
+    const heights = { scrollHeight: 300, clientHeight: 600, scrollTop: 0 }
+    const proto = HTMLElement.prototype as unknown as Record<string, unknown>
+    const restore = Object.entries(heights).map(([key, value]) => {
+      const before = Object.getOwnPropertyDescriptor(proto, key)
+      Object.defineProperty(proto, key, { configurable: true, get: () => value })
+      return () => (before ? Object.defineProperty(proto, key, before) : delete proto[key])
+    })
+    try {
+      await run()
+    } finally {
+      restore.forEach((r) => r())
+    }
+  }
+
+  it('whose end is on screen loads the next page without a scroll', async () => {
+    await laidOutShort(async () => {
+      svc.on('GET /approvals', pagesOf([[{ id: 1, type: '请假审批' }], [{ id: 2 }]]))
+      const { wrapper: w } = await mountPage(ApprovalPage)
+      await flush()
+      expect(svc.sent('GET /approvals').map((q) => q.page)).toEqual([1, 2])
+      expect(w.findAll('.list-card')).toHaveLength(2)
+    })
+  })
+
+  it('asks a failed page once, not again and again', async () => {
+    await laidOutShort(async () => {
+      svc.on('GET /approvals', (req) =>
+        (req.data as { page: number }).page === 1
+          ? ok({ list: [{ id: 1 }], pagination: { totalPages: 3 } })
+          : refused(500, 500),
+      )
+      await mountPage(ApprovalPage)
+      await flush(20)
+      expect(svc.sent('GET /approvals').map((q) => q.page)).toEqual([1, 2])
+    })
+  })
+})
