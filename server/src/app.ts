@@ -25,6 +25,7 @@ import { makeTimeHelpers, systemClock, type Clock } from './lib/time'
 import { routeModules, type RouteModule } from './routes'
 import { registerDownloads } from './routes/update'
 import { registerAvatarFiles } from './profile/avatars'
+import { registerOperatingReport } from './report/operating-page'
 import type { Settings } from './settings'
 import { consoleSmsGateway, type SmsGateway } from './sms/gateway'
 
@@ -109,6 +110,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   )
   registerDownloads(app)
   registerAvatarFiles(app)
+  registerOperatingReport(app)
   registerClientFiles(app, settings.clientDir)
 
   return app

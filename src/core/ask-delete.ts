@@ -1,9 +1,9 @@
 // The delete question of the list pages: "确认删除" with the record named in the content and a
-// red confirm; on yes the delete is sent and "已删除" shown. A refused delete shows only the
-// request layer's toast. A page whose texts differ passes its own title, colour and done text.
+// red confirm; on yes the delete is sent and "已删除" shown (a page may name its own title, red
+// and text). A refused delete shows only the request layer's toast.
 import { confirmDialog, flashMessage, pickFromSheet } from '@/platform/feedback'
 
-export interface DeleteTexts {
+export interface DeleteLooks {
   title?: string
   confirmColor?: string
   doneText?: string
@@ -13,12 +13,12 @@ export interface DeleteTexts {
 export async function deleteAfterAsking(
   content: string,
   remove: () => Promise<unknown>,
-  texts: DeleteTexts = {},
+  looks: DeleteLooks = {},
 ): Promise<boolean> {
   const yes = await confirmDialog({
-    title: texts.title ?? '确认删除',
+    title: looks.title ?? '确认删除',
     content,
-    confirmColor: texts.confirmColor ?? '#EF4444',
+    confirmColor: looks.confirmColor ?? '#EF4444',
   })
   if (!yes) return false
   try {
@@ -26,7 +26,7 @@ export async function deleteAfterAsking(
   } catch {
     return false
   }
-  flashMessage(texts.doneText ?? '已删除', { icon: 'success' })
+  flashMessage(looks.doneText ?? '已删除', { icon: 'success' })
   return true
 }
 

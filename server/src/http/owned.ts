@@ -33,6 +33,8 @@ export type OwnedTable =
   | 'approvals'
   | 'e_contracts'
   | 'goods'
+  | 'attendance_groups'
+  | 'employee_attendance'
   | 'score_reports'
   | 'questions'
   | 'wrong_questions'

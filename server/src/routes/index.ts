@@ -34,6 +34,7 @@ import { approvalRoutes } from './approvals'
 import { eContractRoutes } from './e-contracts'
 import { goodsRoutes } from './goods'
 import { parentRoutes } from './parent'
+import { staffAttendanceRoutes } from './staff-attendance'
 import { pointsRoutes } from './points'
 import { scoreReportRoutes } from './score-reports'
 import { questionRoutes } from './questions'
@@ -71,6 +72,7 @@ export const routeModules: readonly RouteModule[] = [
   eContractRoutes,
   goodsRoutes,
   parentRoutes,
+  staffAttendanceRoutes,
   pointsRoutes,
   scoreReportRoutes,
   questionRoutes,

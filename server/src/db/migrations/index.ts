@@ -14,7 +14,8 @@ import { listIndexes } from './009-list-indexes'
 import { rowIds } from './010-row-ids'
 import { finance } from './011-finance'
 import { parentPortal } from './012-parent'
-import { study } from './013-study'
+import { staffAttendance } from './013-staff-attendance'
+import { study } from './014-study'
 import type { Db } from '../index'
 
 export interface Migration {
@@ -38,5 +39,6 @@ export const migrations: readonly Migration[] = [
   rowIds,
   finance,
   parentPortal,
+  staffAttendance,
   study,
 ]

@@ -12,6 +12,7 @@ import { seedLessonDemo } from './lessons'
 import { seedDemoOrders } from './orders'
 import { seedFinance } from './finance'
 import { parentDemo } from './parent'
+import { staffAttendanceDemo } from './staff-attendance'
 import { studyDemo } from './study'
 
 export type DemoFamily = (db: Db, o: DemoOptions) => void
@@ -23,5 +24,6 @@ export const demoFamilies: readonly DemoFamily[] = [
   seedDemoOrders,
   seedFinance,
   parentDemo,
+  staffAttendanceDemo,
   studyDemo,
 ]

@@ -1,7 +1,7 @@
 import type { Migration } from './index'
 
 /**
- * Migration 13: students' points, exam results, the question bank and the wrong-question book.
+ * Migration 14: students' points, exam results, the question bank and the wrong-question book.
  *
  * - student_points: one change of a student's points, in hundredths (earned > 0, spent < 0);
  *   the balance is the sum of a student's changes and never drops below 0. Points are neither
@@ -13,7 +13,7 @@ import type { Migration } from './index'
  * Every list is read by org, newest first; the parent side by student.
  */
 export const study: Migration = {
-  version: 13,
+  version: 14,
   name: 'study',
   sql: `
 CREATE TABLE student_points (
