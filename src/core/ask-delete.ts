@@ -3,14 +3,23 @@
 // and text). A refused delete shows only the request layer's toast.
 import { confirmDialog, flashMessage, pickFromSheet } from '@/platform/feedback'
 
+export interface DeleteLooks {
+  title?: string
+  confirmColor?: string
+  doneText?: string
+}
+
 /** Whether the record was deleted. */
 export async function deleteAfterAsking(
   content: string,
   remove: () => Promise<unknown>,
-  looks: { title?: string; confirmColor?: string; doneText?: string } = {},
+  looks: DeleteLooks = {},
 ): Promise<boolean> {
-  const confirmColor = looks.confirmColor ?? '#EF4444'
-  const yes = await confirmDialog({ title: looks.title ?? '确认删除', content, confirmColor })
+  const yes = await confirmDialog({
+    title: looks.title ?? '确认删除',
+    content,
+    confirmColor: looks.confirmColor ?? '#EF4444',
+  })
   if (!yes) return false
   try {
     await remove()

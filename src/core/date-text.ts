@@ -62,3 +62,23 @@ export function dateTimeText(text: unknown): string {
 export function daysAgoText(n: number, now: Date = new Date()): string {
   return todayText(new Date(now.getFullYear(), now.getMonth(), now.getDate() - n))
 }
+
+export interface DayTime {
+  month: number
+  day: number
+  /** "HH:mm", empty when the text carries no time */
+  time: string
+}
+
+/** Month, day and the clock time of a date-time text, or null when it begins with no date. */
+export function dayTimeParts(text: unknown): DayTime | null {
+  if (typeof text !== 'string') return null
+  const m = HEAD.exec(text.trim())
+  const d = partsOf(m)
+  if (!m || !d) return null
+  return {
+    month: d.month,
+    day: d.day,
+    time: m[4] === undefined ? '' : `${pad(Number(m[4]))}:${m[5]}`,
+  }
+}

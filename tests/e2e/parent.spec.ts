@@ -5,26 +5,15 @@ import {
   api,
   apiLogin,
   expect,
+  loginAsParent,
   loginAsStaff,
   openRoute,
+  PARENT_HOME as HOME,
   test,
   type Account,
 } from './support/fixtures'
 import { onTop, todayWeekday } from './support/consume'
-import type { Page } from '@playwright/test'
 import Database from 'better-sqlite3'
-
-const HOME = /#\/pages\/parent\/index\/index$/
-
-async function loginAsParent(page: Page, a: Account = account('parent')): Promise<Account> {
-  await page.goto('/#/pages/parent/login/index')
-  await expect(page.getByText('家长端')).toBeVisible()
-  await page.getByPlaceholder('请输入手机号').fill(a.phone)
-  await page.getByPlaceholder('请输入密码').fill(a.password)
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page).toHaveURL(HOME)
-  return a
-}
 
 interface Child {
   studentId: number

@@ -35,6 +35,9 @@ import { eContractRoutes } from './e-contracts'
 import { goodsRoutes } from './goods'
 import { parentRoutes } from './parent'
 import { staffAttendanceRoutes } from './staff-attendance'
+import { pointsRoutes } from './points'
+import { scoreReportRoutes } from './score-reports'
+import { questionRoutes } from './questions'
 import { leaveRoutes } from './leaves'
 import { homeworkRoutes } from './homework'
 import { growthProfileRoutes } from './growth-profiles'
@@ -73,6 +76,9 @@ export const routeModules: readonly RouteModule[] = [
   goodsRoutes,
   parentRoutes,
   staffAttendanceRoutes,
+  pointsRoutes,
+  scoreReportRoutes,
+  questionRoutes,
   leaveRoutes,
   homeworkRoutes,
   growthProfileRoutes,

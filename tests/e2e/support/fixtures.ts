@@ -103,6 +103,19 @@ export async function loginAsStaff(
   return a
 }
 
+export const PARENT_HOME = /#\/pages\/parent\/index\/index$/
+
+/** Logs in through the parent login page and waits for the parent home. */
+export async function loginAsParent(page: Page, a: Account = account('parent')): Promise<Account> {
+  await page.goto('/#/pages/parent/login/index')
+  await expect(page.getByText('家长端')).toBeVisible()
+  await page.getByPlaceholder('请输入手机号').fill(a.phone)
+  await page.getByPlaceholder('请输入密码').fill(a.password)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page).toHaveURL(PARENT_HOME)
+  return a
+}
+
 /** Logs in with a phone and password through the staff login page and waits for the home route. */
 export async function loginWith(page: Page, phone: string, password: string) {
   await page.goto('/')

@@ -15,7 +15,8 @@ import { rowIds } from './010-row-ids'
 import { finance } from './011-finance'
 import { parentPortal } from './012-parent'
 import { staffAttendance } from './013-staff-attendance'
-import { homeSchool } from './014-home-school'
+import { study } from './014-study'
+import { homeSchool } from './015-home-school'
 import type { Db } from '../index'
 
 export interface Migration {
@@ -40,5 +41,6 @@ export const migrations: readonly Migration[] = [
   finance,
   parentPortal,
   staffAttendance,
+  study,
   homeSchool,
 ]

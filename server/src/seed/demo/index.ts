@@ -13,6 +13,7 @@ import { seedDemoOrders } from './orders'
 import { seedFinance } from './finance'
 import { parentDemo } from './parent'
 import { staffAttendanceDemo } from './staff-attendance'
+import { studyDemo } from './study'
 import { homeSchoolDemo } from './home-school'
 
 export type DemoFamily = (db: Db, o: DemoOptions) => void
@@ -25,5 +26,6 @@ export const demoFamilies: readonly DemoFamily[] = [
   seedFinance,
   parentDemo,
   staffAttendanceDemo,
+  studyDemo,
   homeSchoolDemo,
 ]

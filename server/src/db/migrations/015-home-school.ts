@@ -1,7 +1,7 @@
 import type { Migration } from './index'
 
 /**
- * Migration 14: leave requests, homework with its submissions and growth profiles.
+ * Migration 15: leave requests, homework with its submissions and growth profiles.
  *
  * - student_leaves: a student's leave from start_date to end_date (inclusive), filed by staff or
  *   by a bound parent (parent_account_id); 'pending' until a staff member approves or rejects it
@@ -11,7 +11,7 @@ import type { Migration } from './index'
  * - growth_profiles: entries about a student (学习 | 活动 | 生活 | 性格).
  */
 export const homeSchool: Migration = {
-  version: 14,
+  version: 15,
   name: 'home-school',
   sql: `
 CREATE TABLE student_leaves (
