@@ -104,14 +104,10 @@ export const ROUTES: readonly string[] = [
 ]
 
 const pageModules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
-const notReady = () => import('../pages/not-ready.vue')
 
-export interface PageTableEntry extends PageEntry {
-  /** false while the route still shows the shared "not available yet" page */
-  built: boolean
-}
-
-export const pageTable: PageTableEntry[] = ROUTES.map((route) => {
+/** Every route with the loader of its own page; a route without one is a build fault. */
+export const pageTable: PageEntry[] = ROUTES.map((route) => {
   const load = pageModules[`..${route}.vue`]
-  return { route, built: Boolean(load), load: load ?? notReady }
+  if (!load) throw new Error(`no page for ${route}`)
+  return { route, load }
 })

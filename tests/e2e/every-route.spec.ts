@@ -1,5 +1,4 @@
-// Every route of the page table opens without a page error: a built route draws its own page,
-// a route still waiting for its page draws the shared "not available yet" page.
+// Every route of the page table opens a page of its own without a page error.
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { api, account, baseURL, expect, test, type Account } from './support/fixtures'
@@ -8,7 +7,6 @@ const root = join(import.meta.dirname, '..', '..')
 const table = readFileSync(join(root, 'src/shell/page-table.ts'), 'utf8')
 const routes = [...table.matchAll(/^\s*'(\/pages\/[^']+)',$/gm)].map((m) => m[1])
 const built = (route: string) => existsSync(join(root, 'src', `${route}.vue`))
-const NOT_READY = '该页面暂未开放'
 
 async function sessionOf(role: Account['role']) {
   const a = account(role)
@@ -47,8 +45,8 @@ for (const side of ['staff', 'parent'] as const) {
       const top = page.locator('.host-page:visible')
       await expect(top, route).toHaveCount(1)
       await page.waitForTimeout(150)
-      if (built(route)) await expect(top.getByText(NOT_READY), route).toHaveCount(0)
-      else await expect(top.getByText(NOT_READY), route).toBeVisible()
+      expect(built(route), route).toBe(true)
+      await expect(top, route).toHaveText(/\S/)
       expect(errors, route).toEqual([])
     }
   })

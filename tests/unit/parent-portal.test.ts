@@ -324,16 +324,3 @@ describe('parent mine', () => {
     expect(nav.reset).toHaveBeenCalledWith('/pages/parent/login/index')
   })
 })
-
-describe('a parent page not built yet', () => {
-  it.each([
-    ['/pages/parent/leave/index', '/pages/parent/index/index'],
-    ['/pages/tab/mine/my-schedule', '/pages/tab/index/index'],
-  ])('%s alone on the stack leads back to %s', async (route, home) => {
-    const { default: NotReady } = await import('@/pages/not-ready.vue')
-    nav.stack.mockImplementation(() => [{}])
-    const { wrapper: w } = await mountPage(NotReady, {}, route)
-    await w.find('button.back').trigger('click')
-    expect(nav.reset).toHaveBeenCalledWith(home)
-  })
-})

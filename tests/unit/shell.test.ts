@@ -127,4 +127,11 @@ describe('page titles', () => {
     expect(pageTitle('/pages/tab/workbench/schedule-view')).toBe('课表中心')
     expect(pageTitle('/pages/nowhere')).toBe('')
   })
+
+  it('give each of the 96 routes a page of its own', async () => {
+    const { pageTable } = await import('@/shell/page-table')
+    expect(pageTable).toHaveLength(96)
+    const pages = await Promise.all(pageTable.map((p) => p.load()))
+    expect(new Set(pages.map((m) => (m as { default: unknown }).default)).size).toBe(96)
+  })
 })
