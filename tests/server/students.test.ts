@@ -577,3 +577,40 @@ describe('GET /intentions', () => {
     expect(byStatus.body.data.total).toBe(2)
   })
 })
+
+describe('the students count', () => {
+  it('follows adds and deletes unfiltered, and counts the rows under a filter', async () => {
+    const svc = await createTestService()
+    try {
+      const total = async (query: Record<string, string> = {}) => {
+        const res = await svc.request<{ total: number; pagination: { total: number } }>(
+          'GET',
+          '/api/students',
+          { as: 'manager', query: { page: '1', pageSize: '5', ...query } },
+        )
+        return res.body.data.pagination.total
+      }
+      const rows = () =>
+        (svc.db.prepare('SELECT COUNT(*) AS n FROM students').get() as { n: number }).n
+      expect(await total()).toBe(rows())
+      const added = await svc.request<{ id: number }>('POST', '/api/students', {
+        as: 'manager',
+        body: { name: '计数学员', gender: '男', parentPhone: '13912345678' },
+      })
+      expect(await total()).toBe(rows())
+      const unassigned = (
+        svc.db.prepare('SELECT COUNT(*) AS n FROM students WHERE class_id IS NULL').get() as {
+          n: number
+        }
+      ).n
+      expect(await total({ unassigned: '1' })).toBe(unassigned)
+      await svc.request('DELETE', `/api/students/${added.body.data.id}`, {
+        as: 'manager',
+        body: {},
+      })
+      expect(await total()).toBe(rows())
+    } finally {
+      await svc.close()
+    }
+  })
+})

@@ -205,7 +205,14 @@ export function studentRoutes(app: FastifyInstance): void {
         w.params,
         q,
         studentRecord,
-        { topLevelTotal: true, count: `SELECT COUNT(*) AS total FROM students s WHERE ${w.sql}` },
+        {
+          topLevelTotal: true,
+          // unfiltered, the centre's students are counted by triggers (student_counts)
+          count:
+            w.sql === 's.org_id = ?'
+              ? 'SELECT COALESCE((SELECT n FROM student_counts WHERE org_id = ?), 0) AS total'
+              : `SELECT COUNT(*) AS total FROM students s WHERE ${w.sql}`,
+        },
       )
     },
   })

@@ -17,6 +17,7 @@ import { parentPortal } from './012-parent'
 import { staffAttendance } from './013-staff-attendance'
 import { study } from './014-study'
 import { homeSchool } from './015-home-school'
+import { studentCounts } from './016-student-counts'
 import type { Db } from '../index'
 
 export interface Migration {
@@ -43,4 +44,5 @@ export const migrations: readonly Migration[] = [
   staffAttendance,
   study,
   homeSchool,
+  studentCounts,
 ]
