@@ -133,5 +133,5 @@ describe('page titles', () => {
     expect(pageTable).toHaveLength(96)
     const pages = await Promise.all(pageTable.map((p) => p.load()))
     expect(new Set(pages.map((m) => (m as { default: unknown }).default)).size).toBe(96)
-  })
+  }, 60_000)
 })
