@@ -1,7 +1,7 @@
 // The administration registers of the one register page: posts, door devices and cloud-disk
 // file records. Fields are sent as typed; the service sets a post's flag, a device's state and
 // a file's download count.
-import { blank, figure, tagOf, text, type Register, type Tag } from './register-rules'
+import { blank, figure, looksOf, tagOf, text, type Register, type Tag } from './register-rules'
 
 const DEVICE_STATUS: Record<string, Tag> = {
   normal: { text: '正常', color: '#22C55E' },
@@ -15,12 +15,12 @@ export const FILE_TYPES: Record<string, string> = {
   video: '视频',
   audio: '音频',
 }
-const FILE_LOOKS: Record<string, Tag> = {
-  document: { text: '文档', color: '#3B82F6' },
-  image: { text: '图片', color: '#22C55E' },
-  video: { text: '视频', color: '#F59E0B' },
-  audio: { text: '音频', color: '#64748B' },
-}
+const FILE_LOOKS = looksOf(FILE_TYPES, {
+  document: '#3B82F6',
+  image: '#22C55E',
+  video: '#F59E0B',
+  audio: '#64748B',
+})
 
 const fileName = (r: Record<string, unknown>) => text(r.name) || text(r.fileName)
 

@@ -67,6 +67,12 @@ export const figure = (v: unknown) => (blank(v) ? '0' : text(v))
 export const labelOf = (labels: Record<string, string>, key: unknown) =>
   labels[text(key)] ?? text(key)
 
+/** The tags of a set of labels, each in its colour. */
+export const looksOf = (labels: Record<string, string>, colors: Record<string, string>) =>
+  Object.fromEntries(
+    Object.entries(labels).map(([key, text]) => [key, { text, color: colors[key] }]),
+  ) as Record<string, Tag>
+
 export const tagOf = (looks: Record<string, Tag>, key: unknown): Tag =>
   looks[text(key)] ?? { text: text(key), color: '#6B7280' }
 
@@ -86,11 +92,11 @@ export const DISTRIBUTOR_LEVELS: Record<string, string> = {
   silver: '白银',
   gold: '黄金',
 }
-const LEVEL_LOOKS: Record<string, Tag> = {
-  bronze: { text: '青铜', color: '#A16207' },
-  silver: { text: '白银', color: '#64748B' },
-  gold: { text: '黄金', color: '#D4A017' },
-}
+const LEVEL_LOOKS = looksOf(DISTRIBUTOR_LEVELS, {
+  bronze: '#A16207',
+  silver: '#64748B',
+  gold: '#D4A017',
+})
 const REFERRAL_STATUS: Record<string, Tag> = {
   pending: { text: '待确认', color: '#F59E0B' },
   granted: { text: '已发放', color: '#22C55E' },
