@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Db } from '../../server/src/db'
 import { changeText, previousRange } from '../../server/src/routes/dashboard'
 import { createTestService, type TestService } from './helpers'
+import { expectKeptTotals } from './kept-totals'
 
 const NOW = '2025-03-12 10:00:00'
 
@@ -179,6 +180,127 @@ describe('GET /dashboard', () => {
     [999, 1000, '+0%'],
   ])('writes %d against %d as %s', (current, previous, text) => {
     expect(changeText(current, previous)).toBe(text)
+  })
+})
+
+describe('GET /dashboard over changing records', () => {
+  let svc: TestService
+  let f: ReturnType<typeof fixture>
+  beforeAll(async () => {
+    svc = await createTestService({ settings: { demo: false } })
+    f = fixture(svc.db, svc.seed.orgId)
+  })
+  afterAll(() => svc.close())
+
+  type Detail = { studentId: number | null; studentName: string; hours: number; amount: number }
+  const details = async (start: string, end: string) => {
+    const res = await svc.request<{ consumeDetails: Detail[]; inStudy: number }>(
+      'GET',
+      '/api/dashboard',
+      { as: 'admin', query: { start, end } },
+    )
+    expect(res.body.code).toBe(200)
+    return res.body.data
+  }
+  const db = () => svc.db
+
+  it('answers one month, several months and any other range alike', async () => {
+    const a = f.student('甲', '在读', 900)
+    const b = f.student('乙', '在读', 900)
+    f.consume(a, '甲', '2024-10-31 10:00:00', 100, 10000)
+    f.consume(a, '甲', '2024-11-01 10:00:00', 100, 10000)
+    f.consume(b, '乙', '2024-11-15 10:00:00', 300, 36000)
+    f.consume(a, '甲', '2024-12-01 10:00:00', 250, 25000)
+    f.consume(null, '旧生', '2024-12-02 10:00:00', 50, 5000)
+    const rows = (...list: [number | null, string, number, number][]) =>
+      list.map(([studentId, studentName, hours, amount]) => ({
+        studentId,
+        studentName,
+        hours,
+        amount,
+      }))
+    const cases: [string, string, Detail[]][] = [
+      ['2024-11-01', '2024-12-01', rows([b, '乙', 3, 360], [a, '甲', 1, 100])],
+      [
+        '2024-10-01',
+        '2025-01-01',
+        rows([a, '甲', 4.5, 450], [b, '乙', 3, 360], [null, '旧生', 0.5, 50]),
+      ],
+      ['2024-11-01', '2024-12-02', rows([a, '甲', 3.5, 350], [b, '乙', 3, 360])],
+      ['2024-10-31', '2024-11-02', rows([a, '甲', 2, 200])],
+    ]
+    for (const [start, end, expected] of cases) {
+      expect((await details(start, end)).consumeDetails, `${start}..${end}`).toEqual(expected)
+    }
+    expectKeptTotals(db())
+  })
+
+  it('follows renames, status changes, undos, moved lessons and deleted students', async () => {
+    const c = f.student('丙', '在读', 900)
+    const d = f.student('丁', '在读', 900)
+    f.consume(c, '丙', '2025-02-10 10:00:00', 200, 20000)
+    f.consume(d, '丁', '2025-02-11 10:00:00', 200, 20000)
+    f.consume(d, '丁', '2025-02-12 10:00:00', 100, 10000)
+    const FEB: [string, string] = ['2025-02-01', '2025-03-01']
+    const lastOf = (id: number) =>
+      (
+        db().prepare('SELECT MAX(id) AS id FROM consume_records WHERE student_id = ?').get(id) as {
+          id: number
+        }
+      ).id
+    const run =
+      (sql: string, ...args: unknown[]) =>
+      () =>
+        void db()
+          .prepare(sql)
+          .run(...args)
+    const row = (studentId: number | null, studentName: string, hours: number) => ({
+      studentId,
+      studentName,
+      hours,
+      amount: hours * 100,
+    })
+    // each change, then what February shows and how many of its students are in study
+    const steps: [string, () => void, Detail[], number][] = [
+      ['as recorded', () => {}, [row(d, '丁', 3), row(c, '丙', 2)], 2],
+      [
+        'renamed',
+        run("UPDATE students SET name = '丙丙' WHERE id = ?", c),
+        [row(d, '丁', 3), row(c, '丙丙', 2)],
+        2,
+      ],
+      [
+        'left',
+        run("UPDATE students SET status = '历史' WHERE id = ?", c),
+        [row(d, '丁', 3), row(c, '丙丙', 2)],
+        1,
+      ],
+      // a tie goes by name
+      [
+        'undone',
+        () => run("UPDATE consume_records SET revoked_at = '2025-02-13' WHERE id = ?", lastOf(d))(),
+        [row(d, '丁', 2), row(c, '丙丙', 2)],
+        1,
+      ],
+      [
+        'moved to March',
+        () =>
+          run(
+            "UPDATE consume_records SET consumed_at = '2025-03-01 09:00:00' WHERE id = ?",
+            lastOf(c),
+          )(),
+        [row(d, '丁', 2)],
+        1,
+      ],
+      ['deleted', run('DELETE FROM students WHERE id = ?', d), [row(null, '丁', 2)], 0],
+    ]
+    for (const [label, change, expected, inStudy] of steps) {
+      change()
+      const answer = await details(...FEB)
+      expect(answer.consumeDetails, label).toEqual(expected)
+      expect(answer.inStudy, label).toBe(inStudy)
+      expectKeptTotals(db())
+    }
   })
 })
 

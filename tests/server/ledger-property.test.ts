@@ -2,13 +2,15 @@
  * Random sequences of every request that changes hours, on a small centre of its own each run:
  * after each step every student's package is the sum of the student's balance rows, the
  * quick-deduction table adds up to it, and it is what the requests say it should be (an undo
- * gives back exactly what its record took; a refusal changes nothing).
+ * gives back exactly what its record took; a refusal changes nothing), and the totals that
+ * triggers keep match the rows they sum.
  */
 import fc from 'fast-check'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { hundredthsToHours } from '../../server/src/lib/units'
 import { fixtures } from './consume-fixtures'
 import { createTestService, type TestService } from './helpers'
+import { expectKeptTotals } from './kept-totals'
 
 type Step =
   | { kind: 'add'; hours: number; amount: number; cls: number | null }
@@ -323,6 +325,7 @@ describe('the ledger under random sequences of requests', () => {
             for (const [i, id] of students.entries()) {
               expect(await tableSum(id)).toBe(now[i].package)
             }
+            expectKeptTotals(svc.db)
           }
         },
       ),

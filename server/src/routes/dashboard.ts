@@ -67,67 +67,58 @@ function packageCents(db: Db, orgId: number, start: string, end: string): number
   return row.cents + paymentsCents(db, orgId, start, end)
 }
 
-interface DetailRow {
-  student_id: number | null
-  student_name: string
-  status: string | null
-  hours: number
-  cents: number
+/**
+ * A student's consumption in the range: id (null when the student is gone), name, status,
+ * hundredths of an hour, cents.
+ */
+type DetailRow = [number | null, string, string | null, number, number]
+
+const nextMonth = (month: string) => monthsLater(`${month}-01`, 1).slice(0, 7)
+
+/** The months (YYYY-MM, half-open) that [start, end) covers whole, or null. */
+function wholeMonths(start: string, end: string): [string, string] | null {
+  return start.endsWith('-01') && end.endsWith('-01') ? [start.slice(0, 7), end.slice(0, 7)] : null
 }
+
+const LISTED = 'ORDER BY hours DESC, name, student_id'
 
 /**
  * The range's live records summed per student (a deleted student's records, whose student_id is
- * gone, per kept name), most hours first, then by name and id. The rows come from the covering
- * index consume_records_live_lesson and are summed here: SQLite's GROUP BY sorts them all first,
- * which costs more than the reading.
+ * gone, per kept name), most hours first, then by name and id. A month reads its row of the
+ * totals that triggers keep (consume_month_totals) in the order of its index; several whole
+ * months add those rows up; any other range sums its records from the covering index
+ * consume_records_live_lesson. The rows leave SQLite as one JSON text, which costs a fraction
+ * of handing over hundreds of rows.
  */
 function consumptionPerStudent(db: Db, orgId: number, start: string, end: string): DetailRow[] {
-  const rows = db
+  const months = wholeMonths(start, end)
+  const listed =
+    months && nextMonth(months[0]) === months[1]
+      ? `SELECT student_id, name, status, hours, cents FROM consume_month_totals
+          WHERE org_id = @org AND month = @start ${LISTED}`
+      : months
+        ? `SELECT student_id, name, status, SUM(hours) AS hours, SUM(cents) AS cents
+             FROM consume_month_totals
+            WHERE org_id = @org AND month >= @start AND month < @end
+            GROUP BY student_id, kept_name ${LISTED}`
+        : `SELECT t.student_id, COALESCE(s.name, t.kept_name) AS name, s.status, t.hours, t.cents
+             FROM (SELECT COALESCE(student_id, 0) AS student_id,
+                          CASE WHEN student_id IS NULL THEN student_name ELSE '' END AS kept_name,
+                          SUM(hours) AS hours, SUM(amount_cents) AS cents
+                     FROM consume_records
+                    WHERE org_id = @org AND revoked_at IS NULL
+                      AND consumed_at >= @start AND consumed_at < @end
+                    GROUP BY 1, 2) t
+             LEFT JOIN students s ON s.id = t.student_id AND s.org_id = @org ${LISTED}`
+  // an aggregate keeps the order of its ordered subquery, which SQLite does not flatten
+  const json = db
     .prepare(
-      // the kept name is needed only where the student is gone (and reading text costs)
-      `SELECT student_id, CASE WHEN student_id IS NULL THEN student_name END, hours, amount_cents
-         FROM consume_records
-        WHERE org_id = ? AND revoked_at IS NULL AND consumed_at >= ? AND consumed_at < ?`,
+      `SELECT json_group_array(json_array(NULLIF(student_id, 0), name, status, hours, cents))
+         FROM (${listed})`,
     )
-    .raw()
-    .all(orgId, start, end) as [number | null, string | null, number, number][]
-  const groups = new Map<string, DetailRow>()
-  for (const [studentId, name, hours, cents] of rows) {
-    const key = studentId === null ? `name:${name}` : `id:${studentId}`
-    const group = groups.get(key)
-    if (group) {
-      group.hours += hours
-      group.cents += cents
-    } else {
-      groups.set(key, {
-        student_id: studentId,
-        student_name: name ?? '',
-        status: null,
-        hours,
-        cents,
-      })
-    }
-  }
-  const ids = [...groups.values()].flatMap((g) => (g.student_id === null ? [] : [g.student_id]))
-  const students = db
-    .prepare(
-      `SELECT s.id, s.name, s.status FROM json_each(?) j JOIN students s ON s.id = j.value
-        WHERE s.org_id = ?`,
-    )
-    .raw()
-    .all(JSON.stringify(ids), orgId) as [number, string, string][]
-  for (const [id, name, status] of students) {
-    const group = groups.get(`id:${id}`)!
-    group.student_name = name
-    group.status = status
-  }
-  const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0)
-  return [...groups.values()].sort(
-    (a, b) =>
-      b.hours - a.hours ||
-      byText(a.student_name, b.student_name) ||
-      (a.student_id ?? 0) - (b.student_id ?? 0),
-  )
+    .pluck()
+    .get({ org: orgId, start: months?.[0] ?? start, end: months?.[1] ?? end }) as string
+  return JSON.parse(json) as DetailRow[]
 }
 
 const dashboardQuery = z.object({ start: dateField(), end: dateField() })
@@ -147,13 +138,13 @@ export function dashboardRoutes(app: FastifyInstance): void {
 
       const details = consumptionPerStudent(db, org, start, end)
 
-      const students = db
-        .prepare(
-          `SELECT COALESCE(SUM(status = '在读'), 0) AS enrolled,
-                  COALESCE(SUM(remaining_hours), 0) AS remaining
-             FROM students WHERE org_id = ?`,
-        )
-        .get(org) as { enrolled: number; remaining: number }
+      // kept by triggers (student_counts)
+      const students = (db
+        .prepare('SELECT enrolled, remaining FROM student_counts WHERE org_id = ?')
+        .get(org) as { enrolled: number; remaining: number } | undefined) ?? {
+        enrolled: 0,
+        remaining: 0,
+      }
 
       const today = ctx.time.today()
       const { todo } = db
@@ -171,20 +162,20 @@ export function dashboardRoutes(app: FastifyInstance): void {
         .prepare(`SELECT COUNT(*) AS waiting FROM orders WHERE org_id = ? AND status = '待付款'`)
         .get(org) as { waiting: number }
 
-      const sum = (pick: (d: DetailRow) => number) => details.reduce((n, d) => n + pick(d), 0)
+      const sum = (at: 3 | 4) => details.reduce((n, d) => n + d[at], 0)
       return {
         totalStudents: students.enrolled,
-        inStudy: details.filter((d) => d.status === '在读').length,
+        inStudy: details.filter((d) => d[2] === '在读').length,
         remainingHours: hundredthsToHours(students.remaining),
         monthIncome: centsToYuan(cents),
         incomeChange: changeText(cents, before),
-        monthConsume: centsToYuan(sum((d) => d.cents)),
-        consumeHours: hundredthsToHours(sum((d) => d.hours)),
-        consumeDetails: details.map((d) => ({
-          studentId: d.student_id,
-          studentName: d.student_name,
-          hours: hundredthsToHours(d.hours),
-          amount: centsToYuan(d.cents),
+        monthConsume: centsToYuan(sum(4)),
+        consumeHours: hundredthsToHours(sum(3)),
+        consumeDetails: details.map(([studentId, studentName, , hours, cents]) => ({
+          studentId,
+          studentName,
+          hours: hundredthsToHours(hours),
+          amount: centsToYuan(cents),
         })),
         todoRollcall: todo,
         todoOrders: waiting,

@@ -18,6 +18,7 @@ import { staffAttendance } from './013-staff-attendance'
 import { study } from './014-study'
 import { homeSchool } from './015-home-school'
 import { studentCounts } from './016-student-counts'
+import { dashboardTotals } from './017-dashboard-totals'
 import type { Db } from '../index'
 
 export interface Migration {
@@ -45,4 +46,5 @@ export const migrations: readonly Migration[] = [
   study,
   homeSchool,
   studentCounts,
+  dashboardTotals,
 ]

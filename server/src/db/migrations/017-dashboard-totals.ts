@@ -1,0 +1,137 @@
+import type { Migration } from './index'
+
+/** The month key and the student key of a consume_records row (NEW or OLD). */
+const month = (r: string) => `substr(${r}.consumed_at, 1, 7)`
+const studentKey = (r: string) => `COALESCE(${r}.student_id, 0)`
+const keptName = (r: string) =>
+  `CASE WHEN ${r}.student_id IS NULL THEN ${r}.student_name ELSE '' END`
+const nameOf = (r: string) =>
+  `COALESCE((SELECT name FROM students WHERE id = ${r}.student_id), ${r}.student_name)`
+const statusOf = (r: string) => `(SELECT status FROM students WHERE id = ${r}.student_id)`
+
+/** The key columns of a consume_records row's month row, matched against consume_month_totals. */
+const sameRow = (r: string) =>
+  `student_id = ${studentKey(r)} AND kept_name = ${keptName(r)}
+     AND org_id = ${r}.org_id AND month = ${month(r)}`
+
+/** Adds a new live record's hours and money to its month's row. */
+const addRecord = `
+  INSERT INTO consume_month_totals
+    (student_id, kept_name, org_id, month, name, status, hours, cents, n)
+  SELECT ${studentKey('NEW')}, ${keptName('NEW')}, NEW.org_id, ${month('NEW')}, ${nameOf('NEW')},
+         ${statusOf('NEW')}, NEW.hours, NEW.amount_cents, 1
+   WHERE NEW.revoked_at IS NULL
+  ON CONFLICT (student_id, kept_name, org_id, month) DO UPDATE
+     SET hours = hours + excluded.hours, cents = cents + excluded.cents, n = n + 1;`
+
+/** Takes a live record that is gone or changed out of its month's row, and a row left empty. */
+const takeRecord = `
+  DELETE FROM consume_month_totals
+   WHERE OLD.revoked_at IS NULL AND ${sameRow('OLD')} AND n = 1;
+  UPDATE consume_month_totals
+     SET hours = hours - OLD.hours, cents = cents - OLD.amount_cents, n = n - 1
+   WHERE OLD.revoked_at IS NULL AND ${sameRow('OLD')};`
+
+const enrolled = (r: string) => `(CASE WHEN ${r}.status = '在读' THEN 1 ELSE 0 END)`
+
+/**
+ * Migration 17: the totals the home tab reads, kept by triggers so it does not sum thousands of
+ * rows on every visit.
+ * - consume_month_totals: the live consumption records summed per centre, month of the lesson
+ *   time (YYYY-MM) and student (a deleted student's records, student_id 0, per kept name), with
+ *   the student's name and status of the moment, in the order the home tab lists them.
+ * - student_counts gains the number of students "在读" and the hours left over all students.
+ */
+export const dashboardTotals: Migration = {
+  version: 17,
+  name: 'dashboard-totals',
+  sql: `
+CREATE TABLE consume_month_totals (
+  student_id INTEGER NOT NULL,
+  kept_name  TEXT NOT NULL,
+  org_id     INTEGER NOT NULL REFERENCES organisations(id) ON DELETE CASCADE,
+  month      TEXT NOT NULL,
+  name       TEXT NOT NULL,
+  status     TEXT,
+  hours      INTEGER NOT NULL,
+  cents      INTEGER NOT NULL,
+  n          INTEGER NOT NULL,
+  PRIMARY KEY (student_id, kept_name, org_id, month)
+) WITHOUT ROWID;
+CREATE INDEX consume_month_totals_listed ON consume_month_totals
+  (org_id, month, hours DESC, name, student_id, status, cents);
+INSERT INTO consume_month_totals
+  (student_id, kept_name, org_id, month, name, status, hours, cents, n)
+  SELECT ${studentKey('r')}, ${keptName('r')}, r.org_id, ${month('r')},
+         COALESCE(s.name, MAX(r.student_name)), s.status,
+         SUM(r.hours), SUM(r.amount_cents), COUNT(*)
+    FROM consume_records r LEFT JOIN students s ON s.id = r.student_id
+   WHERE r.revoked_at IS NULL
+   GROUP BY 1, 2, 3, 4;
+
+CREATE TRIGGER consume_month_totals_insert AFTER INSERT ON consume_records
+BEGIN${addRecord}
+END;
+CREATE TRIGGER consume_month_totals_update
+  AFTER UPDATE OF org_id, student_id, student_name, hours, amount_cents, consumed_at, revoked_at
+  ON consume_records
+BEGIN${takeRecord}${addRecord}
+END;
+CREATE TRIGGER consume_month_totals_delete AFTER DELETE ON consume_records
+BEGIN${takeRecord}
+END;
+CREATE TRIGGER consume_month_totals_student AFTER UPDATE OF name, status ON students
+  WHEN OLD.name IS NOT NEW.name OR OLD.status IS NOT NEW.status
+BEGIN
+  UPDATE consume_month_totals SET name = NEW.name, status = NEW.status
+   WHERE student_id = NEW.id AND kept_name = '';
+END;
+
+ALTER TABLE student_counts ADD COLUMN enrolled INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE student_counts ADD COLUMN remaining INTEGER NOT NULL DEFAULT 0;
+UPDATE student_counts SET
+  enrolled = (SELECT COUNT(*) FROM students s
+               WHERE s.org_id = student_counts.org_id AND s.status = '在读'),
+  remaining = (SELECT COALESCE(SUM(remaining_hours), 0) FROM students s
+                WHERE s.org_id = student_counts.org_id);
+
+DROP TRIGGER student_counts_insert;
+DROP TRIGGER student_counts_delete;
+CREATE TRIGGER student_counts_insert AFTER INSERT ON students
+BEGIN
+  INSERT INTO student_counts (org_id, n, enrolled, remaining)
+  VALUES (NEW.org_id, 1, ${enrolled('NEW')}, NEW.remaining_hours)
+  ON CONFLICT (org_id) DO UPDATE
+     SET n = n + 1, enrolled = enrolled + excluded.enrolled,
+         remaining = remaining + excluded.remaining;
+END;
+CREATE TRIGGER student_counts_update AFTER UPDATE OF status, remaining_hours ON students
+  WHEN OLD.org_id = NEW.org_id
+BEGIN
+  UPDATE student_counts
+     SET enrolled = enrolled - ${enrolled('OLD')} + ${enrolled('NEW')},
+         remaining = remaining - OLD.remaining_hours + NEW.remaining_hours
+   WHERE org_id = NEW.org_id;
+END;
+CREATE TRIGGER student_counts_move AFTER UPDATE OF org_id ON students
+  WHEN OLD.org_id <> NEW.org_id
+BEGIN
+  UPDATE student_counts
+     SET n = n - 1, enrolled = enrolled - ${enrolled('OLD')},
+         remaining = remaining - OLD.remaining_hours
+   WHERE org_id = OLD.org_id;
+  INSERT INTO student_counts (org_id, n, enrolled, remaining)
+  VALUES (NEW.org_id, 1, ${enrolled('NEW')}, NEW.remaining_hours)
+  ON CONFLICT (org_id) DO UPDATE
+     SET n = n + 1, enrolled = enrolled + excluded.enrolled,
+         remaining = remaining + excluded.remaining;
+END;
+CREATE TRIGGER student_counts_delete AFTER DELETE ON students
+BEGIN
+  UPDATE student_counts
+     SET n = n - 1, enrolled = enrolled - ${enrolled('OLD')},
+         remaining = remaining - OLD.remaining_hours
+   WHERE org_id = OLD.org_id;
+END;
+`,
+}
