@@ -203,6 +203,17 @@ describe('GET /dashboard over changing records', () => {
     return res.body.data
   }
   const db = () => svc.db
+  const row = (
+    studentId: number | null,
+    studentName: string,
+    hours: number,
+    amount = hours * 100,
+  ) => ({
+    studentId,
+    studentName,
+    hours,
+    amount,
+  })
 
   it('answers one month, several months and any other range alike', async () => {
     const a = f.student('甲', '在读', 900)
@@ -212,22 +223,15 @@ describe('GET /dashboard over changing records', () => {
     f.consume(b, '乙', '2024-11-15 10:00:00', 300, 36000)
     f.consume(a, '甲', '2024-12-01 10:00:00', 250, 25000)
     f.consume(null, '旧生', '2024-12-02 10:00:00', 50, 5000)
-    const rows = (...list: [number | null, string, number, number][]) =>
-      list.map(([studentId, studentName, hours, amount]) => ({
-        studentId,
-        studentName,
-        hours,
-        amount,
-      }))
     const cases: [string, string, Detail[]][] = [
-      ['2024-11-01', '2024-12-01', rows([b, '乙', 3, 360], [a, '甲', 1, 100])],
+      ['2024-11-01', '2024-12-01', [row(b, '乙', 3, 360), row(a, '甲', 1)]],
       [
         '2024-10-01',
         '2025-01-01',
-        rows([a, '甲', 4.5, 450], [b, '乙', 3, 360], [null, '旧生', 0.5, 50]),
+        [row(a, '甲', 4.5), row(b, '乙', 3, 360), row(null, '旧生', 0.5)],
       ],
-      ['2024-11-01', '2024-12-02', rows([a, '甲', 3.5, 350], [b, '乙', 3, 360])],
-      ['2024-10-31', '2024-11-02', rows([a, '甲', 2, 200])],
+      ['2024-11-01', '2024-12-02', [row(a, '甲', 3.5), row(b, '乙', 3, 360)]],
+      ['2024-10-31', '2024-11-02', [row(a, '甲', 2)]],
     ]
     for (const [start, end, expected] of cases) {
       expect((await details(start, end)).consumeDetails, `${start}..${end}`).toEqual(expected)
@@ -254,12 +258,6 @@ describe('GET /dashboard over changing records', () => {
         void db()
           .prepare(sql)
           .run(...args)
-    const row = (studentId: number | null, studentName: string, hours: number) => ({
-      studentId,
-      studentName,
-      hours,
-      amount: hours * 100,
-    })
     // each change, then what February shows and how many of its students are in study
     const steps: [string, () => void, Detail[], number][] = [
       ['as recorded', () => {}, [row(d, '丁', 3), row(c, '丙', 2)], 2],

@@ -34,6 +34,19 @@ const takeRecord = `
 
 const enrolled = (r: string) => `(CASE WHEN ${r}.status = '在读' THEN 1 ELSE 0 END)`
 
+/** A student counted into, and out of, the figures of the centre. */
+const countIn = `
+  INSERT INTO student_counts (org_id, n, enrolled, remaining)
+  VALUES (NEW.org_id, 1, ${enrolled('NEW')}, NEW.remaining_hours)
+  ON CONFLICT (org_id) DO UPDATE
+     SET n = n + 1, enrolled = enrolled + excluded.enrolled,
+         remaining = remaining + excluded.remaining;`
+const countOut = `
+  UPDATE student_counts
+     SET n = n - 1, enrolled = enrolled - ${enrolled('OLD')},
+         remaining = remaining - OLD.remaining_hours
+   WHERE org_id = OLD.org_id;`
+
 /**
  * Migration 17: the totals the home tab reads, kept by triggers so it does not sum thousands of
  * rows on every visit.
@@ -98,12 +111,7 @@ UPDATE student_counts SET
 DROP TRIGGER student_counts_insert;
 DROP TRIGGER student_counts_delete;
 CREATE TRIGGER student_counts_insert AFTER INSERT ON students
-BEGIN
-  INSERT INTO student_counts (org_id, n, enrolled, remaining)
-  VALUES (NEW.org_id, 1, ${enrolled('NEW')}, NEW.remaining_hours)
-  ON CONFLICT (org_id) DO UPDATE
-     SET n = n + 1, enrolled = enrolled + excluded.enrolled,
-         remaining = remaining + excluded.remaining;
+BEGIN${countIn}
 END;
 CREATE TRIGGER student_counts_update AFTER UPDATE OF status, remaining_hours ON students
   WHEN OLD.org_id = NEW.org_id
@@ -115,23 +123,10 @@ BEGIN
 END;
 CREATE TRIGGER student_counts_move AFTER UPDATE OF org_id ON students
   WHEN OLD.org_id <> NEW.org_id
-BEGIN
-  UPDATE student_counts
-     SET n = n - 1, enrolled = enrolled - ${enrolled('OLD')},
-         remaining = remaining - OLD.remaining_hours
-   WHERE org_id = OLD.org_id;
-  INSERT INTO student_counts (org_id, n, enrolled, remaining)
-  VALUES (NEW.org_id, 1, ${enrolled('NEW')}, NEW.remaining_hours)
-  ON CONFLICT (org_id) DO UPDATE
-     SET n = n + 1, enrolled = enrolled + excluded.enrolled,
-         remaining = remaining + excluded.remaining;
+BEGIN${countOut}${countIn}
 END;
 CREATE TRIGGER student_counts_delete AFTER DELETE ON students
-BEGIN
-  UPDATE student_counts
-     SET n = n - 1, enrolled = enrolled - ${enrolled('OLD')},
-         remaining = remaining - OLD.remaining_hours
-   WHERE org_id = OLD.org_id;
+BEGIN${countOut}
 END;
 `,
 }
