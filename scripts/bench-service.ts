@@ -205,8 +205,9 @@ async function main(): Promise<void> {
   })) as { token: string }
 
   const today = formatLocalDateTime(now, settings.timeZone).slice(0, 10)
-  const monthStart = `${today.slice(0, 7)}-01`
-  const nextMonth = addDays(monthStart, 32).slice(0, 7) + '-01'
+  // the last whole month: the current one holds fewer lessons the earlier in it the run is
+  const monthEnd = `${today.slice(0, 7)}-01`
+  const monthStart = `${addDays(monthEnd, -1).slice(0, 7)}-01`
 
   const time = async (work: () => Promise<unknown>) => {
     const start = performance.now()
@@ -237,9 +238,9 @@ async function main(): Promise<void> {
   await measure('GET /consume/records 第 1 页', 3, () =>
     call('GET', '/consume/records?page=1&pageSize=20', token),
   )
-  await measure('GET /dashboard 本月', 5, () =>
-    call('GET', `/dashboard?start=${monthStart}&end=${nextMonth}`, token),
-  )
+  const dashboard = `/dashboard?start=${monthStart}&end=${monthEnd}`
+  await measure('GET /dashboard 上月', 5, () => call('GET', dashboard, token))
+  const { consumeDetails } = (await call('GET', dashboard, token)) as { consumeDetails: unknown[] }
   const batches: string[] = []
   const rollcall = {
     studentIds: members.map((m) => m.id),
@@ -261,7 +262,9 @@ async function main(): Promise<void> {
   await new Promise((r) => service.once('exit', r))
   rmSync(dir, { recursive: true, force: true })
 
-  console.log(`\n每项 ${ROUNDS} 次请求（逐个发送，本机回环）：`)
+  console.log(
+    `\n每项 ${ROUNDS} 次请求（逐个发送，本机回环；上月消课明细 ${consumeDetails.length} 名学员）：`,
+  )
   let failed = false
   for (const r of rows) {
     const sorted = [...r.samples].sort((a, b) => a - b)
