@@ -17,11 +17,11 @@ const sameRow = (r: string) =>
 /** Adds a new live record's hours and money to its month's row. */
 const addRecord = `
   INSERT INTO consume_month_totals
-    (student_id, kept_name, org_id, month, name, status, hours, cents, n)
-  SELECT ${studentKey('NEW')}, ${keptName('NEW')}, NEW.org_id, ${month('NEW')}, ${nameOf('NEW')},
+    (org_id, month, student_id, kept_name, name, status, hours, cents, n)
+  SELECT NEW.org_id, ${month('NEW')}, ${studentKey('NEW')}, ${keptName('NEW')}, ${nameOf('NEW')},
          ${statusOf('NEW')}, NEW.hours, NEW.amount_cents, 1
    WHERE NEW.revoked_at IS NULL
-  ON CONFLICT (student_id, kept_name, org_id, month) DO UPDATE
+  ON CONFLICT (org_id, month, student_id, kept_name) DO UPDATE
      SET hours = hours + excluded.hours, cents = cents + excluded.cents, n = n + 1;`
 
 /** Takes a live record that is gone or changed out of its month's row, and a row left empty. */
@@ -60,19 +60,20 @@ export const dashboardTotals: Migration = {
   name: 'dashboard-totals',
   sql: `
 CREATE TABLE consume_month_totals (
-  student_id INTEGER NOT NULL,
-  kept_name  TEXT NOT NULL,
   org_id     INTEGER NOT NULL REFERENCES organisations(id) ON DELETE CASCADE,
   month      TEXT NOT NULL,
+  student_id INTEGER NOT NULL,
+  kept_name  TEXT NOT NULL,
   name       TEXT NOT NULL,
   status     TEXT,
   hours      INTEGER NOT NULL,
   cents      INTEGER NOT NULL,
   n          INTEGER NOT NULL,
-  PRIMARY KEY (student_id, kept_name, org_id, month)
+  PRIMARY KEY (org_id, month, student_id, kept_name)
 ) WITHOUT ROWID;
 CREATE INDEX consume_month_totals_listed ON consume_month_totals
   (org_id, month, hours DESC, name, student_id, status, cents);
+CREATE INDEX consume_month_totals_student ON consume_month_totals (student_id);
 INSERT INTO consume_month_totals
   (student_id, kept_name, org_id, month, name, status, hours, cents, n)
   SELECT ${studentKey('r')}, ${keptName('r')}, r.org_id, ${month('r')},
