@@ -93,6 +93,8 @@ describe('GET /dashboard', () => {
 
   it('computes every figure of a December from the records', async () => {
     const res = await figures({ start: '2024-12-01', end: '2025-01-01' })
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8')
+    expect(res.body).toMatchObject({ code: 200, message: '操作成功' })
     expect(res.body.data).toEqual({
       totalStudents: 2,
       inStudy: 2,

@@ -25,6 +25,19 @@ export function refusalEnvelope(code: number, message: string): Envelope<null> {
   return { code, message, data: null }
 }
 
+/**
+ * A handler's `data` already written as JSON text (by SQLite, for a long list), sent as it is
+ * instead of being parsed and serialised again.
+ */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
+/** The success envelope around data written as JSON text. */
+export function okText(data: JsonText, message = '操作成功'): string {
+  return `{"code":200,"message":${JSON.stringify(message)},"data":${data.text}}`
+}
+
 /** A refusal any route (or hook) can throw; the error handler answers it as an envelope. */
 export class Refusal extends Error {
   readonly status: number

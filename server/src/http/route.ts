@@ -7,8 +7,9 @@
  *     handler: ({ query, session, ctx }) => listStudents(ctx.db, session.orgId, query),
  *   })
  *
- * The handler's answer is wrapped as {code: 200, message, data}. Bodies, queries and params are
- * parsed with their schema before the handler runs; a failure answers 400 naming the field.
+ * The handler's answer is wrapped as {code: 200, message, data} (data given as `JsonText` goes in
+ * as written). Bodies, queries and params are parsed with their schema before the handler runs;
+ * a failure answers 400 naming the field.
  */
 import type {
   FastifyInstance,
@@ -21,7 +22,7 @@ import type { Session } from '../auth/sessions'
 import type { AppContext } from '../context'
 import { describeOperation, recordOperation } from '../audit/operation-log'
 import type { Access } from './access'
-import { ok } from './envelope'
+import { JsonText, ok, okText } from './envelope'
 import { parseInput } from './validate'
 
 type Schema = z.ZodType | undefined
@@ -94,6 +95,12 @@ function register<B extends Schema, Q extends Schema, P extends Schema, S>(
         } catch (err) {
           request.log.warn({ err }, 'operation log entry not written')
         }
+      }
+      if (data instanceof JsonText) {
+        return reply
+          .code(200)
+          .type('application/json; charset=utf-8')
+          .send(okText(data, def.successMessage))
       }
       return reply.code(200).send(ok(data === undefined ? null : data, def.successMessage))
     },

@@ -18,7 +18,7 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { Db } from '../db'
-import { Refusal } from '../http/envelope'
+import { JsonText, Refusal } from '../http/envelope'
 import { route } from '../http/route'
 import { dateField } from '../http/schemas'
 import { addDays } from '../lib/time'
@@ -67,11 +67,15 @@ function packageCents(db: Db, orgId: number, start: string, end: string): number
   return row.cents + paymentsCents(db, orgId, start, end)
 }
 
-/**
- * A student's consumption in the range: id (null when the student is gone), name, status,
- * hundredths of an hour, cents.
- */
-type DetailRow = [number | null, string, string | null, number, number]
+/** The range's consumption: the rows per student as JSON text, and their totals. */
+interface Consumption {
+  /** DashboardConsumeDetail rows */
+  detailsJson: string
+  hours: number
+  cents: number
+  /** students "在读" among the rows */
+  inStudy: number
+}
 
 const nextMonth = (month: string) => monthsLater(`${month}-01`, 1).slice(0, 7)
 
@@ -87,10 +91,10 @@ const LISTED = 'ORDER BY hours DESC, name, student_id'
  * gone, per kept name), most hours first, then by name and id. A month reads its row of the
  * totals that triggers keep (consume_month_totals) in the order of its index; several whole
  * months add those rows up; any other range sums its records from the covering index
- * consume_records_live_lesson. The rows leave SQLite as one JSON text, which costs a fraction
- * of handing over hundreds of rows.
+ * consume_records_live_lesson. SQLite writes the rows as the answer's JSON text, which costs a
+ * fraction of handing over hundreds of rows to be serialised again.
  */
-function consumptionPerStudent(db: Db, orgId: number, start: string, end: string): DetailRow[] {
+function consumptionPerStudent(db: Db, orgId: number, start: string, end: string): Consumption {
   const months = wholeMonths(start, end)
   const listed =
     months && nextMonth(months[0]) === months[1]
@@ -111,14 +115,16 @@ function consumptionPerStudent(db: Db, orgId: number, start: string, end: string
                     GROUP BY 1, 2) t
              LEFT JOIN students s ON s.id = t.student_id AND s.org_id = @org ${LISTED}`
   // an aggregate keeps the order of its ordered subquery, which SQLite does not flatten
-  const json = db
+  return db
     .prepare(
-      `SELECT json_group_array(json_array(NULLIF(student_id, 0), name, status, hours, cents))
+      `SELECT json_group_array(json_object('studentId', NULLIF(student_id, 0), 'studentName', name,
+                                           'hours', hours / 100.0, 'amount', cents / 100.0))
+                AS detailsJson,
+              COALESCE(SUM(hours), 0) AS hours, COALESCE(SUM(cents), 0) AS cents,
+              COALESCE(SUM(status = '在读'), 0) AS inStudy
          FROM (${listed})`,
     )
-    .pluck()
-    .get({ org: orgId, start: months?.[0] ?? start, end: months?.[1] ?? end }) as string
-  return JSON.parse(json) as DetailRow[]
+    .get({ org: orgId, start: months?.[0] ?? start, end: months?.[1] ?? end }) as Consumption
 }
 
 const dashboardQuery = z.object({ start: dateField(), end: dateField() })
@@ -136,7 +142,7 @@ export function dashboardRoutes(app: FastifyInstance): void {
       const cents = income(db, org, start, end)
       const before = income(db, org, ...previousRange(start, end))
 
-      const details = consumptionPerStudent(db, org, start, end)
+      const consumption = consumptionPerStudent(db, org, start, end)
 
       // kept by triggers (student_counts)
       const students = (db
@@ -162,25 +168,25 @@ export function dashboardRoutes(app: FastifyInstance): void {
         .prepare(`SELECT COUNT(*) AS waiting FROM orders WHERE org_id = ? AND status = '待付款'`)
         .get(org) as { waiting: number }
 
-      const sum = (at: 3 | 4) => details.reduce((n, d) => n + d[at], 0)
-      return {
+      const figures = {
         totalStudents: students.enrolled,
-        inStudy: details.filter((d) => d[2] === '在读').length,
+        inStudy: consumption.inStudy,
         remainingHours: hundredthsToHours(students.remaining),
         monthIncome: centsToYuan(cents),
         incomeChange: changeText(cents, before),
-        monthConsume: centsToYuan(sum(4)),
-        consumeHours: hundredthsToHours(sum(3)),
-        consumeDetails: details.map(([studentId, studentName, , hours, cents]) => ({
-          studentId,
-          studentName,
-          hours: hundredthsToHours(hours),
-          amount: centsToYuan(cents),
-        })),
+        monthConsume: centsToYuan(consumption.cents),
+        consumeHours: hundredthsToHours(consumption.hours),
+        consumeDetails: null,
         todoRollcall: todo,
         todoOrders: waiting,
         todoEvaluates: 0,
       }
+      return new JsonText(
+        JSON.stringify(figures).replace(
+          '"consumeDetails":null',
+          () => `"consumeDetails":${consumption.detailsJson}`,
+        ),
+      )
     },
   })
 }
