@@ -4,7 +4,8 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { likeAny } from '../../server/src/http/like'
+import { likeAny, likeJoined } from '../../server/src/http/like'
+import { allOf, type Condition } from '../../server/src/http/where'
 import { listQuery, pagedList } from '../../server/src/http/paging'
 import { parseInput } from '../../server/src/http/validate'
 import { formatLocalDateTime, localWeekday, toLocalDateTimeText } from '../../server/src/lib/time'
@@ -169,6 +170,26 @@ describe('shared helpers', () => {
     expect(find('10')).toEqual(['100%达标', '1000分'])
     expect(find(undefined)).toHaveLength(names.length)
     db.close()
+  })
+
+  it.each<[string, Condition[], string, unknown[]]>([
+    [
+      'no filter set',
+      [['o = ?', 1], likeJoined(['a', 'b'], undefined), ['s = ?', undefined], false],
+      'o = ?',
+      [1],
+    ],
+    ['an empty keyword', [['o = ?', 1], likeAny(['a'], '')], 'o = ?', [1]],
+    [
+      'a keyword',
+      [['o = ?', 1], likeJoined(['a', 'b'], 'x')],
+      "o = ? AND (a || char(31) || b) LIKE ? ESCAPE '\\'",
+      [1, '%x%'],
+    ],
+    ['a text and a value', ['k IS NULL', ['s = ?', '在读']], 'k IS NULL AND s = ?', ['在读']],
+    ['nothing at all', [false], '1 = 1', []],
+  ])('joins the conditions of %s', (_, conditions, sql, params) => {
+    expect(allOf(...conditions)).toEqual({ sql, params })
   })
 
   it('converts money and hours at the edge', () => {

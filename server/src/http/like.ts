@@ -20,14 +20,16 @@ export interface SqlFragment {
   params: string[]
 }
 
+/** The fragment of a search without a keyword. */
+export const NO_KEYWORD: SqlFragment = Object.freeze({ sql: '1 = 1', params: [] })
+
 /**
  * A WHERE fragment "(col1 LIKE ? ESCAPE '\' OR col2 LIKE ? ESCAPE '\')" that finds the keyword in
  * any of the columns, with one parameter per column. Column names are written by the route, never
  * taken from a request. No keyword gives "1 = 1".
  */
 export function likeAny(columns: readonly string[], keyword: string | undefined): SqlFragment {
-  if (keyword === undefined || keyword === '' || columns.length === 0)
-    return { sql: '1 = 1', params: [] }
+  if (keyword === undefined || keyword === '' || columns.length === 0) return NO_KEYWORD
   const pattern = containsPattern(keyword)
   return {
     sql: `(${columns.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`,
@@ -42,8 +44,7 @@ export function likeAny(columns: readonly string[], keyword: string | undefined)
  * alone. Column names are written by the route.
  */
 export function likeJoined(columns: readonly string[], keyword: string | undefined): SqlFragment {
-  if (keyword === undefined || keyword === '' || columns.length === 0)
-    return { sql: '1 = 1', params: [] }
+  if (keyword === undefined || keyword === '' || columns.length === 0) return NO_KEYWORD
   return {
     sql: `(${columns.join(' || char(31) || ')}) LIKE ? ESCAPE '\\'`,
     params: [containsPattern(keyword)],

@@ -6,10 +6,12 @@
  *   db.prepare(`SELECT … WHERE ${w.sql}`).all(...w.params)
  *
  * A condition is a fragment with its parameters (likeAny's), a text without parameters, or
- * [text, value] with one parameter; [text, undefined] (an unset filter) and false are left out.
+ * [text, value] with one parameter; [text, undefined] (an unset filter), false and a search
+ * without a keyword (likeAny's "1 = 1") are left out, so an unfiltered list's clause is its
+ * centre's condition alone.
  * The texts are written by the route, never taken from a request.
  */
-import type { SqlFragment } from './like'
+import { NO_KEYWORD, type SqlFragment } from './like'
 
 export type Condition = SqlFragment | string | readonly [string, unknown] | false
 
@@ -27,6 +29,7 @@ export function allOf(...conditions: Condition[]): { sql: string; params: unknow
       params.push(value)
     } else {
       const f = c as SqlFragment
+      if (f === NO_KEYWORD) continue
       parts.push(f.sql)
       params.push(...f.params)
     }
