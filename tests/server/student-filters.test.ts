@@ -63,3 +63,68 @@ describe('the student list filters', () => {
     expect(bad.status).toBe(400)
   })
 })
+
+describe('the counts of a filtered student list', () => {
+  let svc: TestService
+  const as = 'admin' as const
+  beforeAll(async () => {
+    svc = await createTestService({ settings: { demo: false } })
+  })
+  afterAll(() => svc.close())
+
+  const total = async (query: Record<string, string>) => {
+    const res = await svc.request<{ total: number; pagination: { total: number } }>(
+      'GET',
+      '/api/students',
+      { as, query: { pageSize: '1', ...query } },
+    )
+    expect(res.body.code).toBe(200)
+    return res.body.data.total
+  }
+  const send = async (method: string, path: string, body?: object) => {
+    const res = await svc.request<{ id: number }>(method, `/api/${path}`, { as, body })
+    expect(res.body.code, res.body.message).toBe(200)
+    return res.body.data
+  }
+
+  it('follow every change of the students while paging through a search', async () => {
+    const ids: number[] = []
+    const add = async (name: string, parentPhone = '') =>
+      ids.push((await send('POST', 'students', { name, parentPhone })).id)
+    await add('王一')
+    await add('王二')
+    await add('李三', '13900001111')
+    const WANG = { keyword: '王' }
+    const PHONE = { keyword: '0000111' }
+    // each change, then how many a search for 王 and one for a phone find, and the 历史 tab
+    const steps: [string, () => Promise<unknown>, number, number, number][] = [
+      ['as added', async () => {}, 2, 1, 0],
+      ['another one', () => add('王五'), 3, 1, 0],
+      ['renamed away', () => send('PUT', `students/${ids[0]}`, { name: '赵一' }), 2, 1, 0],
+      [
+        'a phone given',
+        () => send('PUT', `students/${ids[1]}`, { parentPhone: '13800001111' }),
+        2,
+        2,
+        0,
+      ],
+      [
+        'left', // no page sets the status; it changes in the table
+        async () => svc.db.prepare("UPDATE students SET status = '历史' WHERE id = ?").run(ids[1]),
+        2,
+        2,
+        1,
+      ],
+      ['deleted', () => send('DELETE', `students/${ids[3]}`), 1, 2, 1],
+    ]
+    for (const [label, change, wang, phone, former] of steps) {
+      await change()
+      // the second page asks again, as paging does
+      for (const page of ['1', '2']) {
+        expect(await total({ ...WANG, page }), `${label}: 王`).toBe(wang)
+        expect(await total({ ...PHONE, page }), `${label}: phone`).toBe(phone)
+        expect(await total({ status: '历史', page }), `${label}: 历史`).toBe(former)
+      }
+    }
+  })
+})

@@ -68,7 +68,8 @@ export function pagedList<T>(
  * Runs a SELECT for one page: counts the rows of `sql` and reads the page of them, mapping each
  * row. `sql` must carry its own ORDER BY and no LIMIT; `params` are its positional parameters.
  * `count` is a "SELECT COUNT(*) AS total …" over the same rows with the same parameters, without
- * the joins and the order the page needs; without it the whole `sql` is counted.
+ * the joins and the order the page needs; without it the whole `sql` is counted. `total` is the
+ * count when the caller already has it (http/kept-counts.ts).
  */
 export function queryPage<Row, T>(
   db: Db,
@@ -76,10 +77,10 @@ export function queryPage<Row, T>(
   params: readonly unknown[],
   q: Pick<ListQuery, 'page' | 'pageSize'>,
   map: (row: Row) => T,
-  options: { topLevelTotal?: boolean; count?: string } = {},
+  options: { topLevelTotal?: boolean; count?: string; total?: number } = {},
 ): PagedList<T> {
   const countSql = options.count ?? `SELECT COUNT(*) AS total FROM (${sql})`
-  const { total } = db.prepare(countSql).get(...params) as { total: number }
+  const total = options.total ?? (db.prepare(countSql).get(...params) as { total: number }).total
   const { limit, offset } = pageWindow(q)
   const rows = db.prepare(`${sql} LIMIT ? OFFSET ?`).all(...params, limit, offset) as Row[]
   return pagedList(rows.map(map), total, q, options)

@@ -15,6 +15,7 @@ import type { Db } from '../db'
 import { Refusal } from '../http/envelope'
 import { likeJoined } from '../http/like'
 import { requireOwned, requireOwnedJoin } from '../http/owned'
+import { keptCount } from '../http/kept-counts'
 import { listQueryUpTo, queryPage } from '../http/paging'
 import { route } from '../http/route'
 import { updateBody, withStored } from '../http/update'
@@ -199,6 +200,10 @@ export function studentRoutes(app: FastifyInstance): void {
           ctx.time.weekday(),
         ],
       )
+      const count = `SELECT COUNT(*) AS total FROM students s WHERE ${w.sql}`
+      const { n, version } = (ctx.db
+        .prepare('SELECT n, version FROM student_counts WHERE org_id = ?')
+        .get(session.orgId) as { n: number; version: number } | undefined) ?? { n: 0, version: 0 }
       return queryPage(
         ctx.db,
         `${STUDENT_SELECT} WHERE ${w.sql} ORDER BY s.created_at DESC, s.id DESC`,
@@ -207,11 +212,16 @@ export function studentRoutes(app: FastifyInstance): void {
         studentRecord,
         {
           topLevelTotal: true,
-          // unfiltered, the centre's students are counted by triggers (student_counts)
-          count:
+          // unfiltered, the centre's students are counted by triggers (student_counts); a
+          // filter's count holds while the students stay as they are, except today's classes,
+          // which follow the timetable and the day
+          total:
             w.sql === 's.org_id = ?'
-              ? 'SELECT COALESCE((SELECT n FROM student_counts WHERE org_id = ?), 0) AS total'
-              : `SELECT COUNT(*) AS total FROM students s WHERE ${w.sql}`,
+              ? n
+              : q.filter === 'today'
+                ? undefined
+                : keptCount(ctx.db, version, count, w.params),
+          count,
         },
       )
     },
