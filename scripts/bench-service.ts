@@ -4,9 +4,11 @@
 // and the service's resident memory afterwards.
 import { spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { Agent, request } from 'node:http'
 import { createServer } from 'node:net'
 import { cpus, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { migrate, openDatabase, type Db } from '../server/src/db'
 import { addDays, formatLocalDateTime, systemClock } from '../server/src/lib/time'
 import { seedDatabase } from '../server/src/seed'
@@ -15,6 +17,7 @@ import { makeSettings } from '../server/src/settings'
 const STUDENTS = 10_000
 const RECORDS = 100_000
 const ROUNDS = 200
+const WARM_UP = 50
 const ROLLCALL_SIZE = 200
 const ADMIN = { phone: '13800007777', password: 'Bench#2026', name: '测速管理员' }
 
@@ -186,19 +189,58 @@ async function main(): Promise<void> {
     }
   }
 
-  const call = async (method: string, path: string, token?: string, body?: unknown) => {
-    const res = await fetch(base + path, {
-      method,
-      headers: {
-        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    const env = (await res.json()) as { code: number; message: string; data: unknown }
-    if (env.code !== 200) throw new Error(`${method} ${path}: ${env.code} ${env.message}`)
-    return env.data
+  // one kept-alive connection, as a browser keeps one; a request is timed to the last byte of
+  // its answer, whose decoding and checking on this side is not the service's time
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 })
+  interface Answer {
+    ms: number
+    data: () => unknown
   }
+  const send = (method: string, path: string, token?: string, body?: unknown) =>
+    new Promise<Answer>((resolve, reject) => {
+      const text = body === undefined ? undefined : JSON.stringify(body)
+      const start = performance.now()
+      const req = request(
+        `${base}${path}`,
+        {
+          method,
+          agent,
+          headers: {
+            'accept-encoding': 'gzip, deflate, br',
+            ...(text === undefined
+              ? {}
+              : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) }),
+            ...(token ? { authorization: `Bearer ${token}` } : {}),
+          },
+        },
+        (res) => {
+          const chunks: Buffer[] = []
+          res.on('data', (c: Buffer) => chunks.push(c))
+          res.on('error', reject)
+          res.on('end', () => {
+            const ms = performance.now() - start
+            const data = () => {
+              const raw = Buffer.concat(chunks)
+              const enc = res.headers['content-encoding']
+              const plain =
+                enc === 'br' ? brotliDecompressSync(raw) : enc === 'gzip' ? gunzipSync(raw) : raw
+              const env = JSON.parse(plain.toString('utf8')) as {
+                code: number
+                message: string
+                data: unknown
+              }
+              if (env.code !== 200) throw new Error(`${method} ${path}: ${env.code} ${env.message}`)
+              return env.data
+            }
+            resolve({ ms, data })
+          })
+        },
+      )
+      req.on('error', reject)
+      req.end(text)
+    })
+  const call = async (method: string, path: string, token?: string, body?: unknown) =>
+    (await send(method, path, token, body)).data()
   const { token } = (await call('POST', '/auth/login', undefined, {
     username: ADMIN.phone,
     password: ADMIN.password,
@@ -209,37 +251,37 @@ async function main(): Promise<void> {
   const monthEnd = `${today.slice(0, 7)}-01`
   const monthStart = `${addDays(monthEnd, -1).slice(0, 7)}-01`
 
-  const time = async (work: () => Promise<unknown>) => {
-    const start = performance.now()
-    await work()
-    return performance.now() - start
-  }
-
   interface Row {
     label: string
     budget: number
     samples: number[]
   }
   const rows: Row[] = []
-  const measure = async (label: string, budget: number, work: () => Promise<unknown>) => {
-    for (let i = 0; i < 10; i++) await work() // warm-up
+  /** `work` sends one request, checks its answer and gives its time. */
+  const measure = async (label: string, budget: number, work: () => Promise<number>) => {
+    // warm-up: the first requests also compile the service's code, which the first request
+    // measured would otherwise pay for
+    for (let i = 0; i < WARM_UP; i++) await work()
     const samples: number[] = []
-    for (let i = 0; i < ROUNDS; i++) samples.push(await time(work))
+    for (let i = 0; i < ROUNDS; i++) samples.push(await work())
     rows.push({ label, budget, samples })
+  }
+  const timed = (path: string) => async () => {
+    const answer = await send('GET', path, token)
+    answer.data()
+    return answer.ms
   }
 
   const rssBefore = residentBytes(service.pid!)
-  await measure('GET /students 第 1 页', 3, () =>
-    call('GET', '/students?page=1&pageSize=20', token),
+  await measure('GET /students 第 1 页', 3, timed('/students?page=1&pageSize=20'))
+  await measure(
+    'GET /students 第 1 页 + 关键词',
+    3,
+    timed(`/students?page=1&pageSize=20&keyword=${encodeURIComponent('王')}`),
   )
-  await measure('GET /students 第 1 页 + 关键词', 3, () =>
-    call('GET', `/students?page=1&pageSize=20&keyword=${encodeURIComponent('王')}`, token),
-  )
-  await measure('GET /consume/records 第 1 页', 3, () =>
-    call('GET', '/consume/records?page=1&pageSize=20', token),
-  )
+  await measure('GET /consume/records 第 1 页', 3, timed('/consume/records?page=1&pageSize=20'))
   const dashboard = `/dashboard?start=${monthStart}&end=${monthEnd}`
-  await measure('GET /dashboard 上月', 5, () => call('GET', dashboard, token))
+  await measure('GET /dashboard 上月', 5, timed(dashboard))
   const { consumeDetails } = (await call('GET', dashboard, token)) as { consumeDetails: unknown[] }
   const batches: string[] = []
   const rollcall = {
@@ -249,13 +291,16 @@ async function main(): Promise<void> {
     classId: rollcallClass.id,
   }
   await measure(`POST /consume/rollcall ${ROLLCALL_SIZE} 人`, 20, async () => {
-    const r = (await call('POST', '/consume/rollcall', token, rollcall)) as { batchNo: string }
-    batches.push(r.batchNo)
+    const answer = await send('POST', '/consume/rollcall', token, rollcall)
+    batches.push((answer.data() as { batchNo: string }).batchNo)
+    return answer.ms
   })
   await measure(`DELETE /consume/rollcall 撤销 ${ROLLCALL_SIZE} 人`, 20, async () => {
     const batchNo = batches.pop()
     if (batchNo === undefined) throw new Error('no batch left to undo')
-    await call('DELETE', `/consume/rollcall/${batchNo}`, token)
+    const answer = await send('DELETE', `/consume/rollcall/${batchNo}`, token)
+    answer.data()
+    return answer.ms
   })
   const rss = residentBytes(service.pid!)
   service.kill('SIGTERM')

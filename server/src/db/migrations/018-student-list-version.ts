@@ -1,28 +1,58 @@
 import type { Migration } from './index'
 
+const enrolled = (r: string) => `(CASE WHEN ${r}.status = '在读' THEN 1 ELSE 0 END)`
+
 /**
- * Migration 18: a version of each centre's students, raised by triggers on every insert, change
- * and delete of a student, so a filtered list's count can be kept until the students change
- * (http/kept-counts.ts).
+ * Migration 18: a version of each centre's students in student_counts, raised on every insert,
+ * change and delete of a student, so a filtered list's count can be kept until the students
+ * change (http/kept-counts.ts). The triggers of migration 17 take it on: one statement for each
+ * change of a student.
  */
 export const studentListVersion: Migration = {
   version: 18,
   name: 'student-list-version',
   sql: `
 ALTER TABLE student_counts ADD COLUMN version INTEGER NOT NULL DEFAULT 0;
-CREATE TRIGGER student_counts_version_insert AFTER INSERT ON students
+DROP TRIGGER student_counts_insert;
+DROP TRIGGER student_counts_update;
+DROP TRIGGER student_counts_move;
+DROP TRIGGER student_counts_delete;
+CREATE TRIGGER student_counts_insert AFTER INSERT ON students
 BEGIN
   INSERT INTO student_counts (org_id, n, enrolled, remaining, version)
-  VALUES (NEW.org_id, 0, 0, 0, 1)
-  ON CONFLICT (org_id) DO UPDATE SET version = version + 1;
+  VALUES (NEW.org_id, 1, ${enrolled('NEW')}, NEW.remaining_hours, 1)
+  ON CONFLICT (org_id) DO UPDATE
+     SET n = n + 1, enrolled = enrolled + excluded.enrolled,
+         remaining = remaining + excluded.remaining, version = version + 1;
 END;
-CREATE TRIGGER student_counts_version_update AFTER UPDATE ON students
+CREATE TRIGGER student_counts_update AFTER UPDATE ON students
+  WHEN OLD.org_id = NEW.org_id
 BEGIN
-  UPDATE student_counts SET version = version + 1 WHERE org_id IN (OLD.org_id, NEW.org_id);
+  UPDATE student_counts
+     SET enrolled = enrolled - ${enrolled('OLD')} + ${enrolled('NEW')},
+         remaining = remaining - OLD.remaining_hours + NEW.remaining_hours,
+         version = version + 1
+   WHERE org_id = NEW.org_id;
 END;
-CREATE TRIGGER student_counts_version_delete AFTER DELETE ON students
+CREATE TRIGGER student_counts_move AFTER UPDATE OF org_id ON students
+  WHEN OLD.org_id <> NEW.org_id
 BEGIN
-  UPDATE student_counts SET version = version + 1 WHERE org_id = OLD.org_id;
+  UPDATE student_counts
+     SET n = n - 1, enrolled = enrolled - ${enrolled('OLD')},
+         remaining = remaining - OLD.remaining_hours, version = version + 1
+   WHERE org_id = OLD.org_id;
+  INSERT INTO student_counts (org_id, n, enrolled, remaining, version)
+  VALUES (NEW.org_id, 1, ${enrolled('NEW')}, NEW.remaining_hours, 1)
+  ON CONFLICT (org_id) DO UPDATE
+     SET n = n + 1, enrolled = enrolled + excluded.enrolled,
+         remaining = remaining + excluded.remaining, version = version + 1;
+END;
+CREATE TRIGGER student_counts_delete AFTER DELETE ON students
+BEGIN
+  UPDATE student_counts
+     SET n = n - 1, enrolled = enrolled - ${enrolled('OLD')},
+         remaining = remaining - OLD.remaining_hours, version = version + 1
+   WHERE org_id = OLD.org_id;
 END;
 `,
 }
