@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test'
+import { centreToday } from './support/clock'
 import { api, apiLogin, expect, loginAsStaff, openRoute, test } from './support/fixtures'
 
 type Row = Record<string, unknown>
 
 /** The current month in the service's zone, as the pages pick it. */
-const thisMonth = () =>
-  new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date()).slice(0, 7)
+const thisMonth = () => centreToday().slice(0, 7)
 
 /** The first day of the next month, the end of the month's range. */
 function nextMonthStart() {

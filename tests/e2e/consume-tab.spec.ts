@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { centreToday } from './support/clock'
 import { api, expect, loginAsStaff, test } from './support/fixtures'
 import { makeClassWithStudents } from './support/quick-consume-data'
 
@@ -6,12 +7,6 @@ interface Row {
   hours?: number
   amount?: number
   createdAt?: string
-}
-
-const localToday = () => {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
 }
 
 /** Signs in and takes the staff tab bar's third item. */
@@ -58,7 +53,7 @@ test.describe('consume tab', () => {
     await page.getByRole('button', { name: '返回' }).click()
     expect(new URL((await latest).url()).searchParams.get('pageSize')).toBe('10')
     const dayUrl = new URL((await day).url()).searchParams
-    expect([dayUrl.get('dateFrom'), dayUrl.get('dateTo')]).toEqual([localToday(), localToday()])
+    expect([dayUrl.get('dateFrom'), dayUrl.get('dateTo')]).toEqual([centreToday(), centreToday()])
     const body = (await (await day).json()) as {
       data: { list: Row[]; pagination: { total: number } }
     }

@@ -1,18 +1,12 @@
 import type { Page } from '@playwright/test'
+import { centreToday } from './support/clock'
 import { api, apiLogin, endSession, expect, loginAsStaff, test } from './support/fixtures'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-/** This month and the one before, as the service's clock (Asia/Shanghai) sees them. */
+/** This month and the one before, as the service's clock sees them. */
 function months() {
-  const [y, m] = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Asia/Shanghai',
-    year: 'numeric',
-    month: '2-digit',
-  })
-    .format(new Date())
-    .split('-')
-    .map(Number)
+  const [y, m] = centreToday().split('-').map(Number)
   const range = (year: number, month: number) => ({
     start: `${year}-${pad(month)}-01`,
     end: month === 12 ? `${year + 1}-01-01` : `${year}-${pad(month + 1)}-01`,

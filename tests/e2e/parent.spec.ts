@@ -13,6 +13,7 @@ import {
   type Account,
 } from './support/fixtures'
 import { onTop, todayWeekday } from './support/consume'
+import { CENTRE_TIME_ZONE } from './support/clock'
 import Database from 'better-sqlite3'
 
 interface Child {
@@ -247,7 +248,7 @@ test('a parent reads a message (the badge drops) and renews with a plan; staff c
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: CENTRE_TIME_ZONE,
   })
   await context.addInitScript(() => localStorage.setItem('pwa_install_prompted', '"1"'))
   const staff = await context.newPage()

@@ -1,3 +1,4 @@
+import { centreToday } from './support/clock'
 import {
   api,
   apiLogin,
@@ -37,7 +38,7 @@ test.describe('staff attendance', () => {
     await page.locator('.host-page:visible').getByRole('button', { name: '+ 打卡' }).click()
     const dialog = page.getByRole('dialog', { name: '员工打卡' })
     await dialog.getByPlaceholder('员工ID').fill(String(employee.id))
-    const year = String(new Date().getFullYear() + 1)
+    const year = String(Number(centreToday().slice(0, 4)) + 1)
     await dialog.getByText('日期', { exact: true }).click()
     await pickOption(page, year, '06', '15')
     await dialog.getByText('上班打卡时间').click()

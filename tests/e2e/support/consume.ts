@@ -2,6 +2,7 @@
 // students and classes, so no other test's data is touched.
 import { expect, type Locator, type Page } from '@playwright/test'
 import { api, apiLogin } from './fixtures'
+import { CENTRE_TIME_ZONE } from './clock'
 
 export interface StudentRow {
   id: number
@@ -22,9 +23,9 @@ export function uniqueName(prefix: string): string {
   return `${prefix}${Date.now().toString(36).slice(-5)}${Math.floor(Math.random() * 100)}`
 }
 
-/** Today's timetable weekday where the browser runs (Asia/Shanghai): 1 Monday to 7 Sunday. */
+/** Today's timetable weekday where the browser runs: 1 Monday to 7 Sunday. */
 export function todayWeekday(): number {
-  const day = new Intl.DateTimeFormat('en-US', { weekday: 'short', timeZone: 'Asia/Shanghai' })
+  const day = new Intl.DateTimeFormat('en-US', { weekday: 'short', timeZone: CENTRE_TIME_ZONE })
     .format(new Date())
     .slice(0, 3)
   return ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'].indexOf(day) + 1
