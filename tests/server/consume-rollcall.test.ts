@@ -388,6 +388,32 @@ describe('roll-call and its undo', () => {
     expect(recordCount(svc)).toBe(count)
   })
 
+  it('numbers a roll-call’s records in a row, never giving an id twice after a failed one', async () => {
+    const ids = classStudents(2)
+    const broken = fixtures(svc).student({ name: '写入失败', remaining: 5, classId })
+    svc.db.exec(`CREATE TEMP TRIGGER fail_one BEFORE INSERT ON consume_records
+                 WHEN NEW.student_name = '写入失败' BEGIN SELECT RAISE(ABORT, 'disk full'); END`)
+    try {
+      expect((await rollcall({ studentIds: [...ids, broken], hours: 1, classId })).status).toBe(500)
+    } finally {
+      svc.db.exec('DROP TRIGGER fail_one')
+    }
+    const top = () =>
+      (svc.db.prepare('SELECT MAX(id) AS id FROM consume_records').get() as { id: number }).id
+    const before = top()
+    const { batchNo } = (await rollcall({ studentIds: ids, hours: 1, classId })).body.data
+    const taken = svc.db
+      .prepare('SELECT id FROM consume_records WHERE batch_no = ? ORDER BY id')
+      .all(batchNo) as { id: number }[]
+    expect(taken.map((r) => r.id)).toEqual([before + 1, before + 2])
+    const quick = await svc.request('POST', '/api/consume/quick', {
+      as: 'teacher',
+      body: { studentId: ids[0], hours: 1 },
+    })
+    expect(quick.body.code).toBe(200)
+    expect(top()).toBe(before + 3)
+  })
+
   it.each([
     ['no students', { studentIds: [], hours: 1 }, 400, '参数错误：studentIds 不能为空'],
     ['a student twice', { studentIds: ['A', 'A'], hours: 1 }, 400, '参数错误：studentIds 不能重复'],

@@ -12,7 +12,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Placement, StudentRow } from '../consume/students'
 import { generalRowId, isRowOf, shiftRow } from './balances'
-import { takeRecordId } from './record-ids'
+import { nextRecordId } from './record-ids'
 import type { Scope } from './scope'
 import { valueOfHours } from './sales'
 
@@ -45,7 +45,8 @@ interface RecordFields {
   batchNo: string | null
 }
 
-function insertRecord({ db, orgId, operator }: Scope, f: RecordFields): number {
+function insertRecord(scope: Scope, f: RecordFields): number {
+  const { db, orgId, operator } = scope
   const p = f.placement
   const taken = f.rowId === null ? 0 : f.hours
   const r = db
@@ -58,7 +59,7 @@ function insertRecord({ db, orgId, operator }: Scope, f: RecordFields): number {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
-      takeRecordId(db),
+      nextRecordId(scope),
       orgId,
       f.studentId,
       p.courseId,

@@ -22,4 +22,4 @@ export {
   type SaleKind,
 } from './sales'
 export { classCourseChanged, classRemoved, enterClassCourse, setPackageHours } from './moves'
-export { takeRecordId } from './record-ids'
+export { reserveRecordIds, takeRecordId } from './record-ids'

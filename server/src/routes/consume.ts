@@ -27,6 +27,7 @@ import {
   deductHours,
   inTransaction,
   newBatchNo,
+  reserveRecordIds,
   UNDOABLE_COLUMNS,
   undoRecord,
   type UndoableRecord,
@@ -215,6 +216,7 @@ export function consumeRoutes(app: FastifyInstance): void {
           throw new Refusal(400, `以下学员不可扣课，点名未执行：${named.join('、')}`)
         }
         const batchNo = newBatchNo(scope)
+        reserveRecordIds(scope, students.length)
         students.forEach((student, i) =>
           deductHours(scope, {
             student,
