@@ -2,6 +2,19 @@ import type { Migration } from './index'
 
 const enrolled = (r: string) => `(CASE WHEN ${r}.status = '在读' THEN 1 ELSE 0 END)`
 
+/** A student counted into, and out of, the figures of the centre; either moves its version. */
+const countIn = `
+  INSERT INTO student_counts (org_id, n, enrolled, remaining, version)
+  VALUES (NEW.org_id, 1, ${enrolled('NEW')}, NEW.remaining_hours, 1)
+  ON CONFLICT (org_id) DO UPDATE
+     SET n = n + 1, enrolled = enrolled + excluded.enrolled,
+         remaining = remaining + excluded.remaining, version = version + 1;`
+const countOut = `
+  UPDATE student_counts
+     SET n = n - 1, enrolled = enrolled - ${enrolled('OLD')},
+         remaining = remaining - OLD.remaining_hours, version = version + 1
+   WHERE org_id = OLD.org_id;`
+
 /**
  * Migration 18: a version of each centre's students in student_counts, raised on every insert,
  * change and delete of a student, so a filtered list's count can be kept until the students
@@ -18,12 +31,7 @@ DROP TRIGGER student_counts_update;
 DROP TRIGGER student_counts_move;
 DROP TRIGGER student_counts_delete;
 CREATE TRIGGER student_counts_insert AFTER INSERT ON students
-BEGIN
-  INSERT INTO student_counts (org_id, n, enrolled, remaining, version)
-  VALUES (NEW.org_id, 1, ${enrolled('NEW')}, NEW.remaining_hours, 1)
-  ON CONFLICT (org_id) DO UPDATE
-     SET n = n + 1, enrolled = enrolled + excluded.enrolled,
-         remaining = remaining + excluded.remaining, version = version + 1;
+BEGIN${countIn}
 END;
 CREATE TRIGGER student_counts_update AFTER UPDATE ON students
   WHEN OLD.org_id = NEW.org_id
@@ -36,23 +44,10 @@ BEGIN
 END;
 CREATE TRIGGER student_counts_move AFTER UPDATE OF org_id ON students
   WHEN OLD.org_id <> NEW.org_id
-BEGIN
-  UPDATE student_counts
-     SET n = n - 1, enrolled = enrolled - ${enrolled('OLD')},
-         remaining = remaining - OLD.remaining_hours, version = version + 1
-   WHERE org_id = OLD.org_id;
-  INSERT INTO student_counts (org_id, n, enrolled, remaining, version)
-  VALUES (NEW.org_id, 1, ${enrolled('NEW')}, NEW.remaining_hours, 1)
-  ON CONFLICT (org_id) DO UPDATE
-     SET n = n + 1, enrolled = enrolled + excluded.enrolled,
-         remaining = remaining + excluded.remaining, version = version + 1;
+BEGIN${countOut}${countIn}
 END;
 CREATE TRIGGER student_counts_delete AFTER DELETE ON students
-BEGIN
-  UPDATE student_counts
-     SET n = n - 1, enrolled = enrolled - ${enrolled('OLD')},
-         remaining = remaining - OLD.remaining_hours, version = version + 1
-   WHERE org_id = OLD.org_id;
+BEGIN${countOut}
 END;
 `,
 }
