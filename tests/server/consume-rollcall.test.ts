@@ -316,6 +316,16 @@ describe('roll-call and its undo', () => {
   }
   const rollcall = (body: Record<string, unknown>) =>
     svc.request<RollcallResult>('POST', '/api/consume/rollcall', { as: 'teacher', body })
+  /** A roll-call of the class whose record of the student named `name` fails to be written. */
+  async function failingOn(name: string, studentIds: number[]) {
+    svc.db.exec(`CREATE TEMP TRIGGER fail_one BEFORE INSERT ON consume_records
+                 WHEN NEW.student_name = '${name}' BEGIN SELECT RAISE(ABORT, 'disk full'); END`)
+    try {
+      return await rollcall({ studentIds, hours: 1, classId })
+    } finally {
+      svc.db.exec('DROP TRIGGER fail_one')
+    }
+  }
 
   it('deducts every student under one batch and records each', async () => {
     const ids = classStudents(3)
@@ -374,15 +384,8 @@ describe('roll-call and its undo', () => {
   it('deducts nobody when writing one student’s record fails part-way', async () => {
     const [first] = classStudents(1)
     const broken = fixtures(svc).student({ name: '写入失败', remaining: 5, classId })
-    svc.db.exec(`CREATE TEMP TRIGGER fail_one BEFORE INSERT ON consume_records
-                 WHEN NEW.student_name = '写入失败' BEGIN SELECT RAISE(ABORT, 'disk full'); END`)
     const count = recordCount(svc)
-    try {
-      const res = await rollcall({ studentIds: [first, broken], hours: 1, classId })
-      expect(res.status).toBe(500)
-    } finally {
-      svc.db.exec('DROP TRIGGER fail_one')
-    }
+    expect((await failingOn('写入失败', [first, broken])).status).toBe(500)
     expect(balances(svc, first)).toEqual({ remaining: 12, courses: { [courseId]: 10, [other]: 2 } })
     expect(balances(svc, broken).remaining).toBe(5)
     expect(recordCount(svc)).toBe(count)
@@ -391,13 +394,7 @@ describe('roll-call and its undo', () => {
   it('numbers a roll-call’s records in a row, never giving an id twice after a failed one', async () => {
     const ids = classStudents(2)
     const broken = fixtures(svc).student({ name: '写入失败', remaining: 5, classId })
-    svc.db.exec(`CREATE TEMP TRIGGER fail_one BEFORE INSERT ON consume_records
-                 WHEN NEW.student_name = '写入失败' BEGIN SELECT RAISE(ABORT, 'disk full'); END`)
-    try {
-      expect((await rollcall({ studentIds: [...ids, broken], hours: 1, classId })).status).toBe(500)
-    } finally {
-      svc.db.exec('DROP TRIGGER fail_one')
-    }
+    expect((await failingOn('写入失败', [...ids, broken])).status).toBe(500)
     const top = () =>
       (svc.db.prepare('SELECT MAX(id) AS id FROM consume_records').get() as { id: number }).id
     const before = top()

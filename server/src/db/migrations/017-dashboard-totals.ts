@@ -32,28 +32,12 @@ const takeRecord = `
      SET hours = hours - OLD.hours, cents = cents - OLD.amount_cents, n = n - 1
    WHERE OLD.revoked_at IS NULL AND ${sameRow('OLD')};`
 
-const enrolled = (r: string) => `(CASE WHEN ${r}.status = '在读' THEN 1 ELSE 0 END)`
-
-/** A student counted into, and out of, the figures of the centre. */
-const countIn = `
-  INSERT INTO student_counts (org_id, n, enrolled, remaining)
-  VALUES (NEW.org_id, 1, ${enrolled('NEW')}, NEW.remaining_hours)
-  ON CONFLICT (org_id) DO UPDATE
-     SET n = n + 1, enrolled = enrolled + excluded.enrolled,
-         remaining = remaining + excluded.remaining;`
-const countOut = `
-  UPDATE student_counts
-     SET n = n - 1, enrolled = enrolled - ${enrolled('OLD')},
-         remaining = remaining - OLD.remaining_hours
-   WHERE org_id = OLD.org_id;`
-
 /**
  * Migration 17: the totals the home tab reads, kept by triggers so it does not sum thousands of
- * rows on every visit.
- * - consume_month_totals: the live consumption records summed per centre, month of the lesson
- *   time (YYYY-MM) and student (a deleted student's records, student_id 0, per kept name), with
- *   the student's name and status of the moment, in the order the home tab lists them.
- * - student_counts gains the number of students "在读" and the hours left over all students.
+ * rows on every visit: consume_month_totals, the live consumption records summed per centre,
+ * month of the lesson time (YYYY-MM) and student (a deleted student's records, student_id 0, per
+ * kept name), with the student's name and status of the moment, in the order the home tab lists
+ * them.
  */
 export const dashboardTotals: Migration = {
   version: 17,
@@ -99,35 +83,6 @@ CREATE TRIGGER consume_month_totals_student AFTER UPDATE OF name, status ON stud
 BEGIN
   UPDATE consume_month_totals SET name = NEW.name, status = NEW.status
    WHERE student_id = NEW.id AND kept_name = '';
-END;
-
-ALTER TABLE student_counts ADD COLUMN enrolled INTEGER NOT NULL DEFAULT 0;
-ALTER TABLE student_counts ADD COLUMN remaining INTEGER NOT NULL DEFAULT 0;
-UPDATE student_counts SET
-  enrolled = (SELECT COUNT(*) FROM students s
-               WHERE s.org_id = student_counts.org_id AND s.status = '在读'),
-  remaining = (SELECT COALESCE(SUM(remaining_hours), 0) FROM students s
-                WHERE s.org_id = student_counts.org_id);
-
-DROP TRIGGER student_counts_insert;
-DROP TRIGGER student_counts_delete;
-CREATE TRIGGER student_counts_insert AFTER INSERT ON students
-BEGIN${countIn}
-END;
-CREATE TRIGGER student_counts_update AFTER UPDATE OF status, remaining_hours ON students
-  WHEN OLD.org_id = NEW.org_id
-BEGIN
-  UPDATE student_counts
-     SET enrolled = enrolled - ${enrolled('OLD')} + ${enrolled('NEW')},
-         remaining = remaining - OLD.remaining_hours + NEW.remaining_hours
-   WHERE org_id = NEW.org_id;
-END;
-CREATE TRIGGER student_counts_move AFTER UPDATE OF org_id ON students
-  WHEN OLD.org_id <> NEW.org_id
-BEGIN${countOut}${countIn}
-END;
-CREATE TRIGGER student_counts_delete AFTER DELETE ON students
-BEGIN${countOut}
 END;
 `,
 }

@@ -19,7 +19,7 @@ import { study } from './014-study'
 import { homeSchool } from './015-home-school'
 import { studentCounts } from './016-student-counts'
 import { dashboardTotals } from './017-dashboard-totals'
-import { studentListVersion } from './018-student-list-version'
+import { studentFigures } from './018-student-figures'
 import type { Db } from '../index'
 
 export interface Migration {
@@ -48,5 +48,5 @@ export const migrations: readonly Migration[] = [
   homeSchool,
   studentCounts,
   dashboardTotals,
-  studentListVersion,
+  studentFigures,
 ]

@@ -16,19 +16,24 @@ const countOut = `
    WHERE org_id = OLD.org_id;`
 
 /**
- * Migration 18: a version of each centre's students in student_counts, raised on every insert,
- * change and delete of a student, so a filtered list's count can be kept until the students
- * change (http/kept-counts.ts). The triggers of migration 17 take it on: one statement for each
- * change of a student.
+ * Migration 18: student_counts gains the number of students "在读" and the hours left over all
+ * students (the home tab's figures), and a version raised on every insert, change and delete of
+ * a student, so a filtered list's count can be kept until the students change
+ * (http/kept-counts.ts). One trigger statement for each change of a student keeps them all.
  */
-export const studentListVersion: Migration = {
+export const studentFigures: Migration = {
   version: 18,
-  name: 'student-list-version',
+  name: 'student-figures',
   sql: `
+ALTER TABLE student_counts ADD COLUMN enrolled INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE student_counts ADD COLUMN remaining INTEGER NOT NULL DEFAULT 0;
 ALTER TABLE student_counts ADD COLUMN version INTEGER NOT NULL DEFAULT 0;
+UPDATE student_counts SET
+  enrolled = (SELECT COUNT(*) FROM students s
+               WHERE s.org_id = student_counts.org_id AND s.status = '在读'),
+  remaining = (SELECT COALESCE(SUM(remaining_hours), 0) FROM students s
+                WHERE s.org_id = student_counts.org_id);
 DROP TRIGGER student_counts_insert;
-DROP TRIGGER student_counts_update;
-DROP TRIGGER student_counts_move;
 DROP TRIGGER student_counts_delete;
 CREATE TRIGGER student_counts_insert AFTER INSERT ON students
 BEGIN${countIn}
