@@ -179,6 +179,11 @@ async function main(): Promise<void> {
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
+  // the service and its database go with this script, also when a request fails
+  process.once('exit', () => {
+    service.kill('SIGTERM')
+    rmSync(dir, { recursive: true, force: true })
+  })
   const base = `http://127.0.0.1:${port}/api`
   for (let i = 0; ; i++) {
     try {

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { migrate, openDatabase } from '../../server/src/db'
 import { migrations } from '../../server/src/db/migrations'
-import { hourValueCents } from '../../server/src/ledger'
+import { hourValueCents, type Scope } from '../../server/src/ledger'
+import { shiftRows } from '../../server/src/ledger/balances'
 import { balances, driftedStudents, fixtures, recordsOf } from './consume-fixtures'
 import { createTestService, type TestService } from './helpers'
 
@@ -140,6 +141,70 @@ describe('every road of hours keeps the package the sum of the balance rows', ()
     expect(res.status).toBe(400)
     expect(res.body.message).toBe('以下学员不在该班级，点名未执行：班外生')
     expect(balances(svc, member).remaining).toBe(5)
+  })
+})
+
+describe('many rows moved in one go', () => {
+  let svc: TestService
+  beforeAll(async () => {
+    svc = await createTestService()
+  })
+  afterAll(() => svc.close())
+
+  const scope = (): Scope => ({
+    db: svc.db,
+    orgId: svc.seed.orgId,
+    operator: { accountId: svc.account('admin').id, name: '测试' },
+    nowText: '2025-03-12 10:00:00',
+    today: '2025-03-12',
+  })
+  const generalRow = (studentId: number) =>
+    (
+      svc.db
+        .prepare('SELECT id FROM student_courses WHERE student_id = ? AND course_id IS NULL')
+        .get(studentId) as { id: number }
+    ).id
+
+  it('adds up the shifts of one row and answers each package afterwards', () => {
+    const f = fixtures(svc)
+    const [a, b] = [
+      f.student({ name: '同行甲', remaining: 10 }),
+      f.student({ name: '同行乙', remaining: 4 }),
+    ]
+    const after = svc.db.transaction(() =>
+      shiftRows(
+        scope(),
+        [
+          { studentId: a, rowId: generalRow(a), delta: -100 },
+          { studentId: b, rowId: generalRow(b), delta: -250 },
+          { studentId: a, rowId: generalRow(a), delta: -50 },
+        ],
+        false,
+      ),
+    )()
+    expect(Object.fromEntries(after)).toEqual({ [a]: 850, [b]: 150 })
+    expect([balances(svc, a).remaining, balances(svc, b).remaining]).toEqual([8.5, 1.5])
+    expect(driftedStudents(svc)).toEqual([])
+  })
+
+  it('moves nothing when one shift names a row that is not its student’s', () => {
+    const f = fixtures(svc)
+    const [a, b] = [
+      f.student({ name: '错行甲', remaining: 10 }),
+      f.student({ name: '错行乙', remaining: 4 }),
+    ]
+    const move = svc.db.transaction(() =>
+      shiftRows(
+        scope(),
+        [
+          { studentId: a, rowId: generalRow(a), delta: -100 },
+          { studentId: b, rowId: generalRow(a), delta: -100 },
+        ],
+        false,
+      ),
+    )
+    expect(move).toThrow()
+    expect([balances(svc, a).remaining, balances(svc, b).remaining]).toEqual([10, 4])
   })
 })
 

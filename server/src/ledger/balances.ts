@@ -19,16 +19,63 @@ export interface BalanceRow {
 
 const ROW_COLUMNS = 'id, course_id, class_id, total_hours, remaining_hours'
 
-/** Adds `delta` hundredths to the student's package; returns the new package figure. */
-function shiftPackage({ db, orgId, nowText }: Scope, studentId: number, delta: number): number {
-  const row = db
+/** One move of hours: `delta` hundredths (negative: taken) to one row of a student. */
+export interface RowShift {
+  studentId: number
+  rowId: number
+  delta: number
+}
+
+/**
+ * Adds each shift's `delta` to its row and to its student's package, all rows in one statement
+ * and all packages in another (a roll-call moves hundreds); with `withTotal` the rows' totals
+ * move too. Returns each student's package afterwards (may be below 0).
+ */
+export function shiftRows(
+  scope: Scope,
+  shifts: readonly RowShift[],
+  withTotal: boolean,
+): Map<number, number> {
+  if (shifts.length === 0) return new Map()
+  const { db, orgId, nowText } = scope
+  const byRow = new Map<number, RowShift>()
+  const byStudent = new Map<number, number>()
+  for (const s of shifts) {
+    const row = byRow.get(s.rowId)
+    if (row && row.studentId !== s.studentId) {
+      throw new Error(`balance row ${s.rowId} shifted for two students`)
+    }
+    byRow.set(s.rowId, { ...s, delta: (row?.delta ?? 0) + s.delta })
+    byStudent.set(s.studentId, (byStudent.get(s.studentId) ?? 0) + s.delta)
+  }
+  const rows = [...byRow.values()].map((s) => [s.rowId, s.studentId, s.delta])
+  const moved = db
     .prepare(
-      `UPDATE students SET remaining_hours = remaining_hours + ?, updated_at = ?
-        WHERE id = ? AND org_id = ? RETURNING remaining_hours`,
+      `UPDATE student_courses SET remaining_hours = remaining_hours + (m.value ->> 2),
+         total_hours = total_hours + (m.value ->> 2) * @withTotal, updated_at = @nowText
+       FROM json_each(@rows) m
+       WHERE student_courses.id = m.value ->> 0 AND student_courses.student_id = m.value ->> 1
+         AND student_courses.org_id = @orgId`,
     )
-    .get(delta, nowText, studentId, orgId) as { remaining_hours: number } | undefined
-  if (!row) throw new Error(`no student ${studentId} in organisation ${orgId}`)
-  return row.remaining_hours
+    .run({ rows: JSON.stringify(rows), withTotal: withTotal ? 1 : 0, nowText, orgId })
+  if (moved.changes !== rows.length) {
+    throw new Error(`a balance row of ${JSON.stringify(rows)} is not its student's`)
+  }
+  const packages = db
+    .prepare(
+      `UPDATE students SET remaining_hours = remaining_hours + (m.value ->> 1), updated_at = @nowText
+       FROM json_each(@packages) m
+       WHERE students.id = m.value ->> 0 AND students.org_id = @orgId
+       RETURNING students.id, students.remaining_hours`,
+    )
+    .all({ packages: JSON.stringify([...byStudent]), nowText, orgId }) as {
+    id: number
+    remaining_hours: number
+  }[]
+  if (packages.length !== byStudent.size) {
+    throw new Error(`a student of ${JSON.stringify([...byStudent.keys()])} is not in ${orgId}`)
+  }
+  return new Map(packages.map((p) => [p.id, p.remaining_hours]))
 }
 
 /**
@@ -42,15 +89,7 @@ export function shiftRow(
   delta: number,
   withTotal: boolean,
 ): number {
-  const moved = scope.db
-    .prepare(
-      `UPDATE student_courses SET remaining_hours = remaining_hours + ?,
-         total_hours = total_hours + ?, updated_at = ?
-       WHERE id = ? AND student_id = ? AND org_id = ?`,
-    )
-    .run(delta, withTotal ? delta : 0, scope.nowText, rowId, studentId, scope.orgId)
-  if (moved.changes !== 1) throw new Error(`no balance row ${rowId} of student ${studentId}`)
-  return shiftPackage(scope, studentId, delta)
+  return shiftRows(scope, [{ studentId, rowId, delta }], withTotal).get(studentId)!
 }
 
 /** Moves hours (and as much total) from one row of a student to another; the package stays. */
@@ -212,11 +251,4 @@ export function setPackage(
     if (left === 0) return
   }
   shiftRow(scope, studentId, generalRowId(scope, studentId), -left, true)
-}
-
-/** Whether a row still belongs to the student (an undo's target). */
-export function isRowOf(scope: Scope, studentId: number, rowId: number): boolean {
-  return !!scope.db
-    .prepare('SELECT 1 FROM student_courses WHERE id = ? AND student_id = ? AND org_id = ?')
-    .get(rowId, studentId, scope.orgId)
 }

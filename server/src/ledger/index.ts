@@ -6,9 +6,11 @@ export { inTransaction, type Operator, type Scope } from './scope'
 export {
   chargeMoney,
   deductHours,
+  deductHoursOfEach,
   newBatchNo,
   UNDOABLE_COLUMNS,
   undoRecord,
+  undoRecords,
   type Charge,
   type Deduction,
   type UndoableRecord,
@@ -22,4 +24,4 @@ export {
   type SaleKind,
 } from './sales'
 export { classCourseChanged, classRemoved, enterClassCourse, setPackageHours } from './moves'
-export { reserveRecordIds, takeRecordId } from './record-ids'
+export { takeRecordId } from './record-ids'

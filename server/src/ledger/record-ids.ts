@@ -5,7 +5,6 @@
  * falls below an id either table holds (rows written before it, or by the seed).
  */
 import type { Db } from '../db'
-import type { Scope } from './scope'
 
 /** Moves the counter on by `n`; returns the last id taken. */
 function advance(db: Db, n: number): number {
@@ -25,22 +24,7 @@ export function takeRecordId(db: Db): number {
   return advance(db, 1)
 }
 
-/** Ids set aside for the records of one transaction (its Scope), gone with it. */
-const reserved = new WeakMap<Scope, { next: number; last: number }>()
-
-/**
- * Sets aside the ids of the `n` records a transaction is about to write (a roll-call's), so the
- * counter moves once for them all; an id left unused is never given.
- */
-export function reserveRecordIds(scope: Scope, n: number): void {
-  if (n < 1) return
-  const last = advance(scope.db, n)
-  reserved.set(scope, { next: last - n + 1, last })
-}
-
-/** The next id for a record of this transaction: a set-aside one while any are left. */
-export function nextRecordId(scope: Scope): number {
-  const ids = reserved.get(scope)
-  if (ids && ids.next <= ids.last) return ids.next++
-  return takeRecordId(scope.db)
+/** Ids for `n` records written together, the counter moved once; returns the first. */
+export function takeRecordIds(db: Db, n: number): number {
+  return advance(db, n) - n + 1
 }

@@ -25,11 +25,12 @@ import type { AppContext } from '../context'
 import {
   chargeMoney,
   deductHours,
+  deductHoursOfEach,
   inTransaction,
   newBatchNo,
-  reserveRecordIds,
   UNDOABLE_COLUMNS,
   undoRecord,
+  undoRecords,
   type UndoableRecord,
 } from '../ledger'
 import { batchPreviewAnswer, precheck, precheckRules, previewAnswer } from '../consume/precheck'
@@ -216,16 +217,16 @@ export function consumeRoutes(app: FastifyInstance): void {
           throw new Refusal(400, `以下学员不可扣课，点名未执行：${named.join('、')}`)
         }
         const batchNo = newBatchNo(scope)
-        reserveRecordIds(scope, students.length)
-        students.forEach((student, i) =>
-          deductHours(scope, {
+        deductHoursOfEach(
+          scope,
+          students.map((student, i) => ({
             student,
             hours: body.hours,
             consumeType: '上课点名',
             placement: placements[i],
             consumedAt: scope.nowText,
             batchNo,
-          }),
+          })),
         )
         return {
           batchNo,
@@ -251,7 +252,7 @@ export function consumeRoutes(app: FastifyInstance): void {
         if (rows.length === 0) throw Refusal.notFound('点名记录不存在')
         const live = rows.filter((r) => r.revoked_at === null)
         if (live.length === 0) throw Refusal.conflict('本次点名已撤销')
-        for (const r of live) undoRecord(scope, r)
+        undoRecords(scope, live)
       })
       return null
     },
