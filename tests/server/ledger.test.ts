@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { migrate, openDatabase } from '../../server/src/db'
 import { migrations } from '../../server/src/db/migrations'
 import { hourValueCents, type Scope } from '../../server/src/ledger'
-import { shiftRows } from '../../server/src/ledger/balances'
+import { shiftRows, type RowShift } from '../../server/src/ledger/balances'
 import { balances, driftedStudents, fixtures, recordsOf } from './consume-fixtures'
 import { createTestService, type TestService } from './helpers'
 
@@ -158,53 +158,44 @@ describe('many rows moved in one go', () => {
     nowText: '2025-03-12 10:00:00',
     today: '2025-03-12',
   })
-  const generalRow = (studentId: number) =>
-    (
-      svc.db
-        .prepare('SELECT id FROM student_courses WHERE student_id = ? AND course_id IS NULL')
-        .get(studentId) as { id: number }
-    ).id
+  /** Two students of 10 and 4 hours in their general balances, and those rows' ids. */
+  const twoStudents = (prefix: string) => {
+    const f = fixtures(svc)
+    const ids = [
+      f.student({ name: `${prefix}甲`, remaining: 10 }),
+      f.student({ name: `${prefix}乙`, remaining: 4 }),
+    ]
+    const row = (studentId: number) =>
+      (
+        svc.db
+          .prepare('SELECT id FROM student_courses WHERE student_id = ? AND course_id IS NULL')
+          .get(studentId) as { id: number }
+      ).id
+    return { a: ids[0], b: ids[1], rowA: row(ids[0]), rowB: row(ids[1]) }
+  }
+  const shift = (shifts: RowShift[]) => svc.db.transaction(() => shiftRows(scope(), shifts, false))
+  const remaining = (...ids: number[]) => ids.map((id) => balances(svc, id).remaining)
 
   it('adds up the shifts of one row and answers each package afterwards', () => {
-    const f = fixtures(svc)
-    const [a, b] = [
-      f.student({ name: '同行甲', remaining: 10 }),
-      f.student({ name: '同行乙', remaining: 4 }),
-    ]
-    const after = svc.db.transaction(() =>
-      shiftRows(
-        scope(),
-        [
-          { studentId: a, rowId: generalRow(a), delta: -100 },
-          { studentId: b, rowId: generalRow(b), delta: -250 },
-          { studentId: a, rowId: generalRow(a), delta: -50 },
-        ],
-        false,
-      ),
-    )()
+    const { a, b, rowA, rowB } = twoStudents('同行')
+    const after = shift([
+      { studentId: a, rowId: rowA, delta: -100 },
+      { studentId: b, rowId: rowB, delta: -250 },
+      { studentId: a, rowId: rowA, delta: -50 },
+    ])()
     expect(Object.fromEntries(after)).toEqual({ [a]: 850, [b]: 150 })
-    expect([balances(svc, a).remaining, balances(svc, b).remaining]).toEqual([8.5, 1.5])
+    expect(remaining(a, b)).toEqual([8.5, 1.5])
     expect(driftedStudents(svc)).toEqual([])
   })
 
   it('moves nothing when one shift names a row that is not its student’s', () => {
-    const f = fixtures(svc)
-    const [a, b] = [
-      f.student({ name: '错行甲', remaining: 10 }),
-      f.student({ name: '错行乙', remaining: 4 }),
-    ]
-    const move = svc.db.transaction(() =>
-      shiftRows(
-        scope(),
-        [
-          { studentId: a, rowId: generalRow(a), delta: -100 },
-          { studentId: b, rowId: generalRow(a), delta: -100 },
-        ],
-        false,
-      ),
-    )
+    const { a, b, rowA } = twoStudents('错行')
+    const move = shift([
+      { studentId: a, rowId: rowA, delta: -100 },
+      { studentId: b, rowId: rowA, delta: -100 },
+    ])
     expect(move).toThrow()
-    expect([balances(svc, a).remaining, balances(svc, b).remaining]).toEqual([10, 4])
+    expect(remaining(a, b)).toEqual([10, 4])
   })
 })
 
