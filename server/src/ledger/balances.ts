@@ -53,7 +53,7 @@ export function shiftRows(
     .prepare(
       `UPDATE student_courses SET remaining_hours = remaining_hours + (m.value ->> 2),
          total_hours = total_hours + (m.value ->> 2) * @withTotal, updated_at = @nowText
-       FROM json_each(@rows) m
+       FROM jsonb_each(@rows) m
        WHERE student_courses.id = m.value ->> 0 AND student_courses.student_id = m.value ->> 1
          AND student_courses.org_id = @orgId`,
     )
@@ -64,7 +64,7 @@ export function shiftRows(
   const packages = db
     .prepare(
       `UPDATE students SET remaining_hours = remaining_hours + (m.value ->> 1), updated_at = @nowText
-       FROM json_each(@packages) m
+       FROM jsonb_each(@packages) m
        WHERE students.id = m.value ->> 0 AND students.org_id = @orgId
        RETURNING students.id, students.remaining_hours`,
     )

@@ -74,6 +74,7 @@ function insertRecords(scope: Scope, records: readonly RecordFields[]): number[]
       f.batchNo,
     ]
   })
+  // jsonb_each hands over each row parsed once, not as text that every column parses again
   db.prepare(
     `INSERT INTO consume_records (id, org_id, student_id, course_id, class_id, teacher_id,
         student_course_id, student_name, course_name, class_name, teacher_name, hours,
@@ -85,7 +86,7 @@ function insertRecords(scope: Scope, records: readonly RecordFields[]): number[]
         r.value ->> 10, r.value ->> 11, r.value ->> 12, r.value ->> 13, r.value ->> 13,
         r.value ->> 14, r.value ->> 15, r.value ->> 16, r.value ->> 17, @accountId, @operatorName,
         @nowText
-       FROM json_each(@rows) r ORDER BY r.key`,
+       FROM jsonb_each(@rows) r ORDER BY r.key`,
   ).run({
     firstId,
     orgId,
@@ -224,7 +225,7 @@ function rowsStillOf(scope: Scope, rs: readonly UndoableRecord[]): Set<number> {
   if (pairs.length === 0) return new Set()
   const rows = scope.db
     .prepare(
-      `SELECT p.value ->> 0 FROM json_each(@pairs) p
+      `SELECT p.value ->> 0 FROM jsonb_each(@pairs) p
          JOIN student_courses sc ON sc.id = p.value ->> 1 AND sc.student_id = p.value ->> 2
         WHERE sc.org_id = @orgId`,
     )
