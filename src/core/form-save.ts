@@ -1,6 +1,6 @@
 // A form's save: its checks stop it with their own message; while one is out, further taps do
-// nothing; a refusal shows the form's failure text after the request layer's toast and keeps
-// the form as it is.
+// nothing; a refusal shows the form's failure text after the request layer's toast (without
+// one, that toast stands alone) and keeps the form as it is.
 //
 //   const { saving, save } = useFormSave({
 //     check: () => entryBody(form.value),          // { error } or { body }
@@ -18,7 +18,7 @@ export function useFormSave<B>(options: {
   check: () => Checked<B>
   send: (body: B) => Promise<unknown>
   successText: string | ((body: B) => string)
-  failText: string
+  failText?: string
   done: () => void
 }) {
   const saving = ref(false)
@@ -35,7 +35,7 @@ export function useFormSave<B>(options: {
     try {
       await options.send(body)
     } catch {
-      flashMessage(options.failText)
+      if (options.failText !== undefined) flashMessage(options.failText)
       return
     } finally {
       saving.value = false

@@ -1,18 +1,18 @@
 // The signed-in staff member's own timetable entries, shared by my schedule and the one-to-one
-// page: loaded on mount and after each create, "操作失败" for a failed load or create, and a
-// create already out ignoring further taps.
+// page: loaded on mount and after each create (`createEntry`, the two pages' form save),
+// "操作失败" for a failed load or create.
 import { ref, shallowRef } from 'vue'
 import { createScheduleSlot, listTimetableSlots } from '@/api/schedule'
+import { useFormSave } from '@/core/form-save'
 import { latestOnly } from '@/core/latest'
 import { rowsOf } from '@/core/rows'
 import { flashMessage } from '@/platform/feedback'
 import { widgetMounted } from '@/platform/lifecycle'
-import type { PersonalEntry } from './personal-rules'
+import { titleProblem, type PersonalEntry } from './personal-rules'
 
 export function useMyEntries() {
   const entries = shallowRef<PersonalEntry[]>([])
   const loading = ref(true)
-  const creating = ref(false)
   const guard = latestOnly()
 
   async function load() {
@@ -27,24 +27,32 @@ export function useMyEntries() {
     }
   }
 
-  /** Sends the entry; true when it was created (the toast shown and the list asked again). */
-  async function create(body: object, doneText: string): Promise<boolean> {
-    if (creating.value) return false
-    creating.value = true
-    try {
-      await createScheduleSlot(body)
-    } catch {
-      flashMessage('操作失败')
-      return false
-    } finally {
-      creating.value = false
-    }
-    flashMessage(doneText, { icon: 'success' })
-    void load()
-    return true
-  }
-
   widgetMounted(() => void load())
 
-  return { entries, loading, creating, load, create }
+  /**
+   * The save of a page's entry form: a blank title stops it; `done` runs after the toast, and
+   * the list is asked again.
+   */
+  function createEntry(
+    form: () => { title: string; body: object },
+    doneText: string,
+    done: () => void,
+  ) {
+    return useFormSave({
+      check: () => {
+        const { title, body } = form()
+        const error = titleProblem(title)
+        return error ? { error } : { body }
+      },
+      send: createScheduleSlot,
+      successText: doneText,
+      failText: '操作失败',
+      done: () => {
+        done()
+        void load()
+      },
+    })
+  }
+
+  return { entries, loading, load, createEntry }
 }
