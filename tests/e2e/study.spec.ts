@@ -44,7 +44,7 @@ async function pickStudent(page: Page, name: string) {
   await search.fill(name)
   await search.press('Enter')
   await layer.locator('.ss-row', { hasText: name }).first().click()
-  await expect(layer.locator('.points-chip')).toContainText(name)
+  await expect(layer.locator('.picked-chip')).toContainText(name)
 }
 
 test('staff add points, a deduction beyond the balance is refused, and the parent sees the balance', async ({

@@ -74,7 +74,7 @@ describe('staff points page', () => {
     expect(layer()!.textContent).toContain('剩8节')
     layer()!.querySelector<HTMLElement>('.ss-row')!.click()
     await flush()
-    expect(layer()!.querySelector('.points-chip')!.textContent).toContain('小明')
+    expect(layer()!.querySelector('.picked-chip')!.textContent).toContain('小明')
 
     confirmButton()!.click()
     await flush()
@@ -104,7 +104,7 @@ describe('staff points page', () => {
     await flush()
     expect(flash).toHaveBeenLastCalledWith('积分不足')
     expect(inputValue('请输入扣除积分数')).toBe('500')
-    expect(layer()!.querySelector('.points-chip')).not.toBeNull()
+    expect(layer()!.querySelector('.picked-chip')).not.toBeNull()
   })
 })
 

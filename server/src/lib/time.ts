@@ -104,6 +104,13 @@ export function addDays(dateText: string, days: number): string {
   return d.toISOString().slice(0, 10)
 }
 
+/** The first day of the month `months` after (before, when negative) the month of a date text. */
+export function monthsLater(dateText: string, months: number): string {
+  const m = DATE_TEXT.exec(dateText)
+  if (!m) throw new RangeError(`not a date text: ${dateText}`)
+  return new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1 + months, 1)).toISOString().slice(0, 10)
+}
+
 /** The ScheduleWeekday (1 Monday .. 7 Sunday) of a date text. */
 export function weekdayOfDate(dateText: string): number {
   const m = DATE_TEXT.exec(dateText)

@@ -21,16 +21,10 @@ import type { Db } from '../db'
 import { JsonText, Refusal } from '../http/envelope'
 import { route } from '../http/route'
 import { dateField } from '../http/schemas'
-import { addDays } from '../lib/time'
+import { addDays, monthsLater } from '../lib/time'
 import { centsToYuan, hundredthsToHours } from '../lib/units'
 import { paymentsCents } from '../orders/orders'
 import { confirmedCents } from './finance'
-
-function monthsLater(date: string, months: number): string {
-  const [y, m] = date.split('-').map(Number)
-  const d = new Date(Date.UTC(y, m - 1 + months, 1))
-  return d.toISOString().slice(0, 10)
-}
 
 function daysBetween(from: string, to: string): number {
   return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000)

@@ -29,7 +29,7 @@ import {
 } from '../http/schemas'
 import { updateBody, withStored } from '../http/update'
 import { allOf, type Condition } from '../http/where'
-import { addDays } from '../lib/time'
+import { addDays, monthsLater } from '../lib/time'
 import { hundredthsToHours } from '../lib/units'
 
 /** The last clock-in that still counts as on time. */
@@ -118,14 +118,9 @@ function rangeOf(q: z.output<typeof rangeQuery>, raw: unknown, today: string): R
   const sent = raw !== null && typeof raw === 'object' ? raw : {}
   if (!('startDate' in sent) && !('endDate' in sent)) {
     const first = `${today.slice(0, 7)}-01`
-    return { from: first, to: addDays(addMonth(first), -1) }
+    return { from: first, to: addDays(monthsLater(first, 1), -1) }
   }
   return { from: q.startDate, to: q.endDate }
-}
-
-function addMonth(first: string): string {
-  const [y, m] = first.split('-').map(Number)
-  return m === 12 ? `${y + 1}-01-01` : `${y}-${String(m + 1).padStart(2, '0')}-01`
 }
 
 function inRange(column: string, r: Range): Condition[] {
