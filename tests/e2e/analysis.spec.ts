@@ -127,7 +127,7 @@ test.describe('analysis pages', () => {
       await expect(top.locator('.figure-banner-value')).toHaveText(`¥${summary.balance}`, {
         timeout: 2000,
       })
-      await expect(top.locator('.figure-cards-item', { hasText: '总收入' })).toContainText(
+      await expect(top.locator('.figure-band-item', { hasText: '总收入' })).toContainText(
         `¥${summary.income}`,
       )
       await expect(top.locator('.fa-entry')).toHaveCount(entries.list.length)
@@ -150,7 +150,7 @@ test.describe('analysis pages', () => {
       const [y, m] = thisMonth().split('-').map(Number)
       await expect(top.locator('.sr-label')).toHaveText(`${y}年${m}月`)
       await expect(
-        top.locator('.figure-cards-item', { hasText: '总营收' }).locator('.figure-cards-value'),
+        top.locator('.figure-band-item', { hasText: '总营收' }).locator('.figure-band-value'),
       ).toHaveText(`¥${revenue}`, { timeout: 2000 })
       await top.getByRole('button', { name: '上一期' }).click()
       await expect(top.locator('.sr-label')).toHaveText(

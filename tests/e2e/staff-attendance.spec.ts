@@ -30,8 +30,8 @@ test.describe('staff attendance', () => {
     await openRoute(page, 'tab/workbench/attendance-manage/index')
     const top = page.locator('.host-page:visible')
     const total = top
-      .locator('.figure-cards-item', { hasText: '总记录' })
-      .locator('.figure-cards-value')
+      .locator('.figure-band-item', { hasText: '总记录' })
+      .locator('.figure-band-value')
     await expect(total).toHaveText(String(before.total))
 
     await openRoute(page, 'tab/workbench/employee-attendance/index')

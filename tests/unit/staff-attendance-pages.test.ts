@@ -139,7 +139,7 @@ describe('attendance overview', () => {
   it('shows the rate, the totals (0 when missing) and the records of a bare array', async () => {
     const { wrapper } = await mountPage(Overview)
     expect(wrapper.find('.figure-banner').text()).toContain('87.5%')
-    expect(wrapper.findAll('.figure-cards-item').map((f) => f.text())).toEqual([
+    expect(wrapper.findAll('.figure-band-item').map((f) => f.text())).toEqual([
       '8总记录',
       '6正常',
       '1迟到',
@@ -186,7 +186,7 @@ describe('attendance overview', () => {
     await flush()
     held.release(ok({ total: 99 }))
     await flush()
-    expect(wrapper.findAll('.figure-cards-value')[0].text()).toBe('3')
+    expect(wrapper.findAll('.figure-band-value')[0].text()).toBe('3')
   })
 })
 
@@ -207,7 +207,7 @@ describe('staff attendance page', () => {
       startDate: '',
       endDate: '',
     })
-    expect(wrapper.findAll('.figure-cards-label').map((l) => l.text())).toEqual([
+    expect(wrapper.findAll('.figure-band-label').map((l) => l.text())).toEqual([
       '总天数',
       '正常',
       '迟到',
