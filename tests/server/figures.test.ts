@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Db } from '../../server/src/db'
+import { bookIncome } from '../../server/src/ledger'
 import { changeText, previousRange } from '../../server/src/routes/dashboard'
 import { createTestService, type TestService } from './helpers'
 import { expectKeptTotals } from './kept-totals'
@@ -34,10 +35,17 @@ function fixture(db: Db, orgId: number) {
          VALUES (?, ?, ?, ?, ?, ?, '上课点名', ?, ?, ?)`,
       ).run(orgId, studentId, o.classId ?? null, name, hours, cents, at, at, o.revoked ? at : null)
     },
-    sale(at: string, cents: number) {
-      db.prepare(
-        `INSERT INTO package_sales (org_id, kind, amount_cents, created_at) VALUES (?, 'renew', ?, ?)`,
-      ).run(orgId, cents, at)
+    /** money received, as a sale or an order's payment books it */
+    income(at: string, cents: number) {
+      bookIncome(db, {
+        orgId,
+        amountCents: cents,
+        category: '续费',
+        studentId: null,
+        studentName: '',
+        paymentMethod: '',
+        at,
+      })
     },
     cls(name: string, status = '进行中') {
       return Number(
@@ -82,9 +90,9 @@ describe('GET /dashboard', () => {
     f.consume(ids.former, '丙', '2024-12-20 10:00:00', 0, 0)
     // A deleted student's record keeps only the name.
     f.consume(null, '已删除', '2024-12-15 16:00:00', 50, 5000)
-    f.sale('2024-11-20 10:00:00', 200000)
-    f.sale('2024-12-05 10:00:00', 300000)
-    f.sale('2025-01-01 00:00:00', 990000)
+    f.income('2024-11-20 10:00:00', 200000)
+    f.income('2024-12-05 10:00:00', 300000)
+    f.income('2025-01-01 00:00:00', 990000)
   })
   afterAll(() => svc.close())
 
@@ -96,7 +104,7 @@ describe('GET /dashboard', () => {
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8')
     expect(res.body).toMatchObject({ code: 200, message: '操作成功' })
     expect(res.body.data).toEqual({
-      totalStudents: 2,
+      totalStudents: 4,
       inStudy: 2,
       remainingHours: 17,
       monthIncome: 3000,
@@ -123,7 +131,9 @@ describe('GET /dashboard', () => {
       monthConsume: 0,
       consumeHours: 0,
       consumeDetails: [],
-      inStudy: 0,
+      // the students are counted as they are now, whatever the range
+      totalStudents: 4,
+      inStudy: 2,
     })
     const january = await figures({ start: '2025-01-01', end: '2025-02-01' })
     expect(january.body.data).toMatchObject({ monthIncome: 9900, incomeChange: '+230%' })
@@ -260,27 +270,28 @@ describe('GET /dashboard over changing records', () => {
         void db()
           .prepare(sql)
           .run(...args)
-    // each change, then what February shows and how many of its students are in study
+    // each change, then what February shows and how many of the centre's students are in
+    // study (甲 and 乙 of the test before, 丙 and 丁)
     const steps: [string, () => void, Detail[], number][] = [
-      ['as recorded', () => {}, [row(d, '丁', 3), row(c, '丙', 2)], 2],
+      ['as recorded', () => {}, [row(d, '丁', 3), row(c, '丙', 2)], 4],
       [
         'renamed',
         run("UPDATE students SET name = '丙丙' WHERE id = ?", c),
         [row(d, '丁', 3), row(c, '丙丙', 2)],
-        2,
+        4,
       ],
       [
         'left',
         run("UPDATE students SET status = '历史' WHERE id = ?", c),
         [row(d, '丁', 3), row(c, '丙丙', 2)],
-        1,
+        3,
       ],
       // a tie goes by name
       [
         'undone',
         () => run("UPDATE consume_records SET revoked_at = '2025-02-13' WHERE id = ?", lastOf(d))(),
         [row(d, '丁', 2), row(c, '丙丙', 2)],
-        1,
+        3,
       ],
       [
         'moved to March',
@@ -290,9 +301,9 @@ describe('GET /dashboard over changing records', () => {
             lastOf(c),
           )(),
         [row(d, '丁', 2)],
-        1,
+        3,
       ],
-      ['deleted', run('DELETE FROM students WHERE id = ?', d), [row(null, '丁', 2)], 0],
+      ['deleted', run('DELETE FROM students WHERE id = ?', d), [row(null, '丁', 2)], 2],
     ]
     for (const [label, change, expected, inStudy] of steps) {
       change()

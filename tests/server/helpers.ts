@@ -7,11 +7,16 @@
  *   expect(res.body.code).toBe(200)
  *   await svc.close()
  */
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import type { FastifyInstance, FastifyServerOptions } from 'fastify'
 import { createAccount, createOrganisation } from '../../server/src/auth/accounts'
 import type { Role } from '../../server/src/auth/sessions'
 import { buildApp } from '../../server/src/app'
 import { migrate, openDatabase, type Db } from '../../server/src/db'
+import { migrations } from '../../server/src/db/migrations'
+import type { DemoFamily } from '../../server/src/seed/demo'
 import type { Envelope } from '../../server/src/http/envelope'
 import { formatLocalDateTime } from '../../server/src/lib/time'
 import { routeModules, type RouteModule } from '../../server/src/routes'
@@ -205,5 +210,55 @@ export async function createTestService(options: TestServiceOptions = {}): Promi
       await app.close()
       db.close()
     },
+  }
+}
+
+/**
+ * A database at the schema before the named migration, holding the rows the demo seed writes on
+ * today's schema: the columns both schemas have, of the tables both have, copied in the order the
+ * tables were made (rows that a trigger of the old schema wrote first are kept). The seed itself
+ * needs today's schema, so a test of a migration over records already stored starts here.
+ */
+export async function demoDatabaseBefore(
+  migration: string,
+  options: { families?: readonly DemoFamily[]; now?: string } = {},
+): Promise<Db> {
+  const at = migrations.findIndex((m) => m.name === migration)
+  if (at < 0) throw new Error(`no migration ${migration}`)
+  const clock = new TestClock(options.now)
+  const settings = testSettings()
+  const nowText = formatLocalDateTime(clock.now(), settings.timeZone)
+  const dir = mkdtempSync(join(tmpdir(), 'calvora-demo-'))
+  const file = join(dir, 'demo.db')
+  try {
+    const demo = openDatabase(file)
+    migrate(demo, nowText)
+    await seedDatabase(demo, { settings, clock: clock.now, families: options.families })
+    demo.close()
+    const db = openDatabase(':memory:')
+    migrate(db, nowText, migrations.slice(0, at))
+    db.pragma('foreign_keys = OFF')
+    db.prepare('ATTACH DATABASE ? AS demo').run(file)
+    const columns = (schema: string, table: string) =>
+      db.prepare(`SELECT name FROM pragma_table_info(?, ?)`).pluck().all(table, schema) as string[]
+    const tables = db
+      .prepare(
+        `SELECT name FROM main.sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'
+            AND name <> 'schema_version' ORDER BY rowid`,
+      )
+      .pluck()
+      .all() as string[]
+    for (const table of tables) {
+      const theirs = new Set(columns('demo', table))
+      const shared = columns('main', table).filter((c) => theirs.has(c))
+      if (shared.length === 0) continue
+      const list = shared.map((c) => `"${c}"`).join(', ')
+      db.exec(`INSERT OR IGNORE INTO main."${table}" (${list}) SELECT ${list} FROM demo."${table}"`)
+    }
+    db.exec('DETACH DATABASE demo')
+    db.pragma('foreign_keys = ON')
+    return db
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
   }
 }

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { migrate, openDatabase, type Db } from '../../server/src/db'
+import { migrate, type Db } from '../../server/src/db'
 import { migrations } from '../../server/src/db/migrations'
-import { seedDatabase } from '../../server/src/seed'
-import { createTestService, TestClock, testSettings } from './helpers'
+import { createTestService, demoDatabaseBefore } from './helpers'
 
 const NOW = '2025-03-12 10:00:00'
 const rowIds = migrations.findIndex((m) => m.name === 'row-ids')
@@ -21,10 +20,8 @@ const rowsOf = (db: Db, table: string) => db.prepare(`SELECT * FROM ${table} ORD
 
 describe('row ids', () => {
   it('turns every existing table to AUTOINCREMENT, keeping its rows, indexes and keys', async () => {
-    const db = openDatabase(':memory:')
-    migrate(db, NOW, migrations.slice(0, rowIds))
     // the core demo records only: the tables of later families do not exist yet
-    await seedDatabase(db, { settings: testSettings(), clock: new TestClock().now, families: [] })
+    const db = await demoDatabaseBefore('row-ids', { families: [] })
     const tables = ['students', 'student_courses', 'consume_records', 'accounts', 'classes']
     const before = Object.fromEntries(tables.map((t) => [t, rowsOf(db, t)]))
     const indexes = schemaOf(db)

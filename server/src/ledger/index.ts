@@ -1,6 +1,7 @@
 /**
  * The ledger: every change of a student's hours or of the money behind them goes through here.
- * See balances.ts for the rows the hours live in, sales.ts for an hour's value.
+ * See balances.ts for the rows the hours live in, sales.ts for an hour's value, income.ts for the
+ * book the money received is written in.
  */
 export { inTransaction, type Operator, type Scope } from './scope'
 export {
@@ -23,5 +24,16 @@ export {
   type Purchase,
   type SaleKind,
 } from './sales'
+export {
+  bookIncome,
+  CONFIRMED,
+  COUNTED,
+  countedCents,
+  FINANCE_TYPES,
+  INCOME_CATEGORY,
+  PENDING,
+  type FinanceType,
+  type Receipt,
+} from './income'
 export { classCourseChanged, classRemoved, enterClassCourse, setPackageHours } from './moves'
 export { takeRecordId } from './record-ids'

@@ -4,10 +4,12 @@
  * The student row keeps the value base of the student's hours: total_hours, the hours bought,
  * and amount_cents, what was paid for them; every package sale adds to both (a renewal never
  * replaces the amount), and an edit on the detail page corrects them. An hour is worth
- * amount ÷ hours, so a renewal at the same price leaves that value as it was.
+ * amount ÷ hours, so a renewal at the same price leaves that value as it was. The money of a
+ * sale is income: its entry in the book (income.ts) is written with the sale.
  */
 import type { Db } from '../db'
 import { generalRowId, openCourseRow, shiftRow } from './balances'
+import { bookIncome, INCOME_CATEGORY } from './income'
 import type { Scope } from './scope'
 
 /** What a package sale was: a new student's package, a renewal, a recharge. */
@@ -26,6 +28,13 @@ export interface Purchase {
   cardType?: string
   expireDate?: string | null
   remark?: string
+  /** how the money was paid, where the road asks */
+  paymentMethod?: string
+  /**
+   * The money came as a payment on an order, whose entry the order booked (a parent's renewal):
+   * the sale writes none.
+   */
+  paidOnOrder?: boolean
 }
 
 interface BaseRow {
@@ -58,10 +67,11 @@ function wholeAtLeast0(n: number, what: string): void {
 
 /**
  * One package sale: the hours go to the student's row of the course (opened when missing; the
- * general balance when courseId is null), hours and money to the value base, and one
- * package_sales row records it (the income). Returns the sale's id. A sale of money alone (0
- * hours: a new student's package whose hours come later) still pays for the student's hours;
- * money that buys no hours, such as an order's payment, is no package sale and stays out of here.
+ * general balance when courseId is null), hours and money to the value base, one package_sales
+ * row records it and, when money was paid, one confirmed income entry books the money (unless an
+ * order's payment booked it). Returns the sale's id. A sale of money alone (0 hours: a new
+ * student's package whose hours come later) still pays for the student's hours; money that buys
+ * no hours, such as an order's payment, is no package sale and stays out of here.
  */
 export function buyHours(scope: Scope, p: Purchase): { saleId: number } {
   wholeAtLeast0(p.hours, 'hours')
@@ -107,7 +117,20 @@ export function buyHours(scope: Scope, p: Purchase): { saleId: number } {
       operator.accountId,
       nowText,
     )
-  return { saleId: Number(sale.lastInsertRowid) }
+  const saleId = Number(sale.lastInsertRowid)
+  if (p.amountCents > 0 && !p.paidOnOrder) {
+    bookIncome(db, {
+      orgId,
+      amountCents: p.amountCents,
+      category: INCOME_CATEGORY[p.kind],
+      studentId: p.studentId,
+      studentName: s.name,
+      paymentMethod: p.paymentMethod ?? '',
+      at: nowText,
+      saleId,
+    })
+  }
+  return { saleId }
 }
 
 /** The student's class when it teaches the course (the class a new course row names). */

@@ -1,11 +1,13 @@
 /**
  * Enrolment orders and the money received on them. An order's paid_cents is always the sum of
- * its order_payments rows: both change only here, in the caller's transaction. A payment buys
- * no hours, so it is never a package sale and leaves an hour's value alone; the month income
- * counts each payment once, at its time (paymentsCents). The one exception is the order of a
- * parent's renewal, whose confirmed payment sells the hours it was asked for.
+ * its order_payments rows: both change only here, in the caller's transaction, and each payment
+ * is booked as one confirmed income entry at its time (ledger/income.ts), so a part payment and
+ * the rest are two entries. A payment buys no hours, so it is never a package sale and leaves an
+ * hour's value alone; only the order of a parent's renewal, once paid, sells the hours it was
+ * asked for (parent/renewals.ts), and that sale books nothing again.
  */
 import type { Db } from '../db'
+import { bookIncome, INCOME_CATEGORY } from '../ledger/income'
 
 export const ORDER_STATUSES = ['待付款', '已付款', '已完成'] as const
 export type OrderStatus = (typeof ORDER_STATUSES)[number]
@@ -60,7 +62,10 @@ export function insertOrder(db: Db, o: NewOrder): number {
   return id
 }
 
-/** Records money received on an order (cents > 0) and keeps its paid_cents the sum. */
+/**
+ * Records money received on an order (cents > 0), keeps its paid_cents the sum and books the
+ * money: "订单收款", or "在线续费" on the order of a parent's renewal.
+ */
 export function recordPayment(
   db: Db,
   orgId: number,
@@ -70,13 +75,33 @@ export function recordPayment(
   at: string,
 ): void {
   if (cents <= 0) return
-  db.prepare(
-    `INSERT INTO order_payments (org_id, order_id, amount_cents, operator_account_id, paid_at)
-     VALUES (?, ?, ?, ?, ?)`,
-  ).run(orgId, orderId, cents, operatorId, at)
-  db.prepare(
-    'UPDATE orders SET paid_cents = paid_cents + ?, updated_at = ? WHERE id = ? AND org_id = ?',
-  ).run(cents, at, orderId, orgId)
+  const paymentId = Number(
+    db
+      .prepare(
+        `INSERT INTO order_payments (org_id, order_id, amount_cents, operator_account_id, paid_at)
+         VALUES (?, ?, ?, ?, ?)`,
+      )
+      .run(orgId, orderId, cents, operatorId, at).lastInsertRowid,
+  )
+  const order = db
+    .prepare(
+      `UPDATE orders SET paid_cents = paid_cents + ?, updated_at = ? WHERE id = ? AND org_id = ?
+       RETURNING student_id, student_name,
+                 EXISTS (SELECT 1 FROM parent_renewals r WHERE r.order_id = orders.id) AS renewal`,
+    )
+    .get(cents, at, orderId, orgId) as
+    { student_id: number | null; student_name: string; renewal: number } | undefined
+  if (!order) throw new Error(`no order ${orderId} in organisation ${orgId}`)
+  bookIncome(db, {
+    orgId,
+    amountCents: cents,
+    category: order.renewal ? INCOME_CATEGORY.parentRenewal : INCOME_CATEGORY.order,
+    studentId: order.student_id,
+    studentName: order.student_name,
+    paymentMethod: '',
+    at,
+    paymentId,
+  })
 }
 
 /** The payment of what is still owed, and the move to 已付款. */
@@ -89,19 +114,4 @@ export function confirmPaid(
 ): void {
   recordPayment(db, orgId, order.id, order.amount_cents - order.paid_cents, operatorId, at)
   db.prepare(`UPDATE orders SET status = '已付款', updated_at = ? WHERE id = ?`).run(at, order.id)
-}
-
-/**
- * Money received on orders in [start, end). A parent's renewal order is left out: its payment
- * is the package sale of its hours (parent/renewals.ts), counted with the sales.
- */
-export function paymentsCents(db: Db, orgId: number, start: string, end: string): number {
-  const row = db
-    .prepare(
-      `SELECT COALESCE(SUM(p.amount_cents), 0) AS cents FROM order_payments p
-        WHERE p.org_id = ? AND p.paid_at >= ? AND p.paid_at < ?
-          AND NOT EXISTS (SELECT 1 FROM parent_renewals r WHERE r.order_id = p.order_id)`,
-    )
-    .get(orgId, start, end) as { cents: number }
-  return row.cents
 }

@@ -1,7 +1,7 @@
 /**
  * A recharge: one package sale through the ledger (the hours go to the student's general
- * balance; the money is income and prices those hours), and the row the recharge page lists,
- * linked to its sale.
+ * balance; the money is income, booked with its payment method, and prices those hours), and the
+ * row the recharge page lists, linked to its sale.
  */
 import { buyHours, type Scope } from '../ledger'
 
@@ -25,6 +25,7 @@ export function recordRecharge(scope: Scope, r: Recharge): number {
     amountCents: r.amountCents,
     kind: 'recharge',
     remark: r.remark,
+    paymentMethod: r.paymentMethod,
   })
   return Number(
     scope.db

@@ -3,9 +3,9 @@
  * payment ("待付款"), remarked with the plan, beside a parent_renewals row holding the hours it
  * buys; nothing is credited yet. A listed plan is priced from the service's own plan (never from
  * what was sent); a custom renewal takes the custom hours and amount sent. When staff confirm the
- * payment, `creditRenewal` sells those hours through the ledger: that package sale is the
- * income and the value of the hours, so the order's payment itself is not counted as income
- * again (see paymentsCents in orders/orders.ts).
+ * payment, `creditRenewal` sells those hours through the ledger: the sale prices the hours, and
+ * its money is the order's payment, which the order booked as income ("在线续费",
+ * orders/orders.ts), so the sale books none.
  */
 import type { Session } from '../auth/sessions'
 import type { Db } from '../db'
@@ -161,6 +161,7 @@ export function creditRenewal(scope: Scope, orderId: number): void {
     cardType: r.card_type,
     expireDate,
     remark: '家长在线续费',
+    paidOnOrder: true,
   })
   if (r.days > 0) {
     scope.db

@@ -2,16 +2,16 @@
  * GET /dashboard?start=YYYY-MM-DD&end=YYYY-MM-DD: the month figures of the home tab and the
  * teaching overview over the half-open range [start, end).
  *
- * - monthIncome: the packages sold in the range (package_sales: new students' packages,
- *   renewals, recharges) plus the money received on orders (order_payments), each payment once, and
- *   the confirmed income entries made by hand (finance_records);
- *   incomeChange against the range before it, as text ("+12%", "-5%", "+0%"; "+100%"
- *   when the range before had none). For a range of whole months the range before is the same
- *   number of months, otherwise the same number of days.
+ * - monthIncome: the income entries of the range that count (ledger/income.ts: every package
+ *   sold and every payment on an order is one, and the hand-made ones once confirmed), the same
+ *   sum as GET /finance/summary's income; incomeChange against the range before it, as text
+ *   ("+12%", "-5%", "+0%"; "+100%" when the range before had none). For a range of whole months
+ *   the range before is the same number of months, otherwise the same number of days.
  * - monthConsume, consumeHours, consumeDetails (one row per student, most hours first): the
  *   consumption records of the range by lesson time, undone ones left out.
- * - inStudy: the students "在读" with a lesson in the range; totalStudents: the students "在读";
- *   remainingHours: the hours left over all students (totals of the moment).
+ * - totalStudents: the centre's students (the students list's total); inStudy: those "在读" (the
+ *   students tab's count); remainingHours: the hours left over all students (totals of the
+ *   moment, kept by triggers in student_counts).
  * - todoRollcall: today's slots of running classes with members that have no consumption yet
  *   today; todoOrders: the orders waiting for payment; todoEvaluates: 0 (no evaluations yet).
  */
@@ -22,9 +22,8 @@ import { JsonText, Refusal } from '../http/envelope'
 import { route } from '../http/route'
 import { dateField } from '../http/schemas'
 import { addDays, monthsLater } from '../lib/time'
+import { countedCents } from '../ledger'
 import { centsToYuan, hundredthsToHours } from '../lib/units'
-import { paymentsCents } from '../orders/orders'
-import { confirmedCents } from './finance'
 
 function daysBetween(from: string, to: string): number {
   return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000)
@@ -47,28 +46,12 @@ export function changeText(current: number, previous: number): string {
   return `${pct >= 0 ? '+' : ''}${pct}%`
 }
 
-function income(db: Db, orgId: number, start: string, end: string): number {
-  return packageCents(db, orgId, start, end) + confirmedCents(db, orgId, '收入', start, end)
-}
-
-function packageCents(db: Db, orgId: number, start: string, end: string): number {
-  const row = db
-    .prepare(
-      `SELECT COALESCE(SUM(amount_cents), 0) AS cents FROM package_sales
-        WHERE org_id = ? AND created_at >= ? AND created_at < ?`,
-    )
-    .get(orgId, start, end) as { cents: number }
-  return row.cents + paymentsCents(db, orgId, start, end)
-}
-
 /** The range's consumption: the rows per student as JSON text, and their totals. */
 interface Consumption {
   /** DashboardConsumeDetail rows */
   detailsJson: string
   hours: number
   cents: number
-  /** students "在读" among the rows */
-  inStudy: number
 }
 
 const nextMonth = (month: string) => monthsLater(`${month}-01`, 1).slice(0, 7)
@@ -114,8 +97,7 @@ function consumptionPerStudent(db: Db, orgId: number, start: string, end: string
       `SELECT json_group_array(json_object('studentId', NULLIF(student_id, 0), 'studentName', name,
                                            'hours', hours / 100.0, 'amount', cents / 100.0))
                 AS detailsJson,
-              COALESCE(SUM(hours), 0) AS hours, COALESCE(SUM(cents), 0) AS cents,
-              COALESCE(SUM(status = '在读'), 0) AS inStudy
+              COALESCE(SUM(hours), 0) AS hours, COALESCE(SUM(cents), 0) AS cents
          FROM (${listed})`,
     )
     .get({ org: orgId, start: months?.[0] ?? start, end: months?.[1] ?? end }) as Consumption
@@ -133,15 +115,16 @@ export function dashboardRoutes(app: FastifyInstance): void {
       const { db } = ctx
       const org = session.orgId
 
-      const cents = income(db, org, start, end)
-      const before = income(db, org, ...previousRange(start, end))
+      const cents = countedCents(db, org, '收入', start, end)
+      const before = countedCents(db, org, '收入', ...previousRange(start, end))
 
       const consumption = consumptionPerStudent(db, org, start, end)
 
       // kept by triggers (student_counts)
       const students = (db
-        .prepare('SELECT enrolled, remaining FROM student_counts WHERE org_id = ?')
-        .get(org) as { enrolled: number; remaining: number } | undefined) ?? {
+        .prepare('SELECT n, enrolled, remaining FROM student_counts WHERE org_id = ?')
+        .get(org) as { n: number; enrolled: number; remaining: number } | undefined) ?? {
+        n: 0,
         enrolled: 0,
         remaining: 0,
       }
@@ -163,8 +146,8 @@ export function dashboardRoutes(app: FastifyInstance): void {
         .get(org) as { waiting: number }
 
       const figures = {
-        totalStudents: students.enrolled,
-        inStudy: consumption.inStudy,
+        totalStudents: students.n,
+        inStudy: students.enrolled,
         remainingHours: hundredthsToHours(students.remaining),
         monthIncome: centsToYuan(cents),
         incomeChange: changeText(cents, before),

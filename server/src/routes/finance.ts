@@ -1,14 +1,15 @@
 /**
- * Income and expense entries made by hand: GET /finance/summary, GET /finance, POST /finance and
- * PUT /finance/:id/confirm.
+ * The book of money (ledger/income.ts): GET /finance/summary, GET /finance, and the entries made
+ * by hand, POST /finance and PUT /finance/:id/confirm.
  *
- * An income entry is born "待确认" and counts as received only once confirmed; an expense entry
- * is born confirmed. The summary and the home tab's month income sum the confirmed entries only.
- * Ranges are half-open [start, end) over the entry's creation date.
+ * The money received through a sale or an order's payment is booked by the ledger and the
+ * orders, confirmed; a hand-made income entry is born "待确认" and counts only once confirmed,
+ * an expense entry is born confirmed. The summary, the list's sums and the home tab's month
+ * income sum the entries that count. Ranges are half-open [start, end) over the entry's creation
+ * date.
  */
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import type { Db } from '../db'
 import { MANAGERS } from '../http/access'
 import { Refusal } from '../http/envelope'
 import { requireOwned } from '../http/owned'
@@ -23,11 +24,8 @@ import {
   trimmedText,
 } from '../http/schemas'
 import { allOf } from '../http/where'
+import { COUNTED, CONFIRMED, countedCents, FINANCE_TYPES, PENDING } from '../ledger'
 import { centsToYuan, yuanToCents } from '../lib/units'
-
-export const FINANCE_TYPES = ['收入', '支出'] as const
-export const PENDING = '待确认'
-export const CONFIRMED = '已确认'
 
 interface FinanceRow {
   id: number
@@ -53,23 +51,6 @@ function financeRecord(r: FinanceRow) {
   }
 }
 
-/** Cents of the confirmed entries of a type created in [start, end). */
-export function confirmedCents(
-  db: Db,
-  orgId: number,
-  type: (typeof FINANCE_TYPES)[number],
-  start: string,
-  end: string,
-): number {
-  const row = db
-    .prepare(
-      `SELECT COALESCE(SUM(amount_cents), 0) AS cents FROM finance_records
-        WHERE org_id = ? AND type = ? AND created_at >= ? AND created_at < ? AND status <> ?`,
-    )
-    .get(orgId, type, start, end, PENDING) as { cents: number }
-  return row.cents
-}
-
 const rangeQuery = z.object({ start: dateField(), end: dateField() })
 
 const financeQuery = listQuery.extend({
@@ -92,8 +73,8 @@ export function financeRoutes(app: FastifyInstance): void {
     query: rangeQuery,
     handler: ({ query: { start, end }, session, ctx }) => {
       if (start >= end) throw new Refusal(400, '结束日期必须晚于开始日期')
-      const income = confirmedCents(ctx.db, session.orgId, '收入', start, end)
-      const expense = confirmedCents(ctx.db, session.orgId, '支出', start, end)
+      const income = countedCents(ctx.db, session.orgId, '收入', start, end)
+      const expense = countedCents(ctx.db, session.orgId, '支出', start, end)
       return {
         income: centsToYuan(income),
         expense: centsToYuan(expense),
@@ -113,7 +94,7 @@ export function financeRoutes(app: FastifyInstance): void {
         ['created_at >= ?', q.start],
         ['created_at < ?', q.end],
       )
-      return queryPage(
+      const page = queryPage(
         ctx.db,
         `SELECT * FROM finance_records WHERE ${w.sql} ORDER BY created_at DESC, id DESC`,
         w.params,
@@ -121,6 +102,18 @@ export function financeRoutes(app: FastifyInstance): void {
         financeRecord,
         { topLevelTotal: true },
       )
+      // the money of every entry listed that counts, whatever the page
+      const sums = ctx.db
+        .prepare(
+          `SELECT COALESCE(SUM(amount_cents) FILTER (WHERE type = '收入'), 0) AS income,
+                  COALESCE(SUM(amount_cents) FILTER (WHERE type = '支出'), 0) AS expense
+             FROM finance_records WHERE ${w.sql} AND ${COUNTED}`,
+        )
+        .get(...w.params) as { income: number; expense: number }
+      return {
+        ...page,
+        sums: { income: centsToYuan(sums.income), expense: centsToYuan(sums.expense) },
+      }
     },
   })
 

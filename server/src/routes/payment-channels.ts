@@ -2,8 +2,8 @@
  * Payment channels (manager or admin): GET /payment-channels, POST /payment-channels and
  * DELETE /payment-channels/:id.
  *
- * `totalAmount` is what came in through the channel: the confirmed income entries whose payment
- * method is the channel's name. `rate` is a percentage from 0 to 100.
+ * `totalAmount` is what came in through the channel: the income entries that count (a recharge's
+ * among them) whose payment method is the channel's name. `rate` is a percentage from 0 to 100.
  */
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
@@ -13,7 +13,7 @@ import { listQuery, queryPage } from '../http/paging'
 import { route } from '../http/route'
 import { idParam, optionalNumber, textField, trimmedText } from '../http/schemas'
 import { centsToYuan } from '../lib/units'
-import { PENDING } from './finance'
+import { PENDING } from '../ledger'
 
 export const CHANNEL_TYPES = ['wechat', 'alipay', 'bank', 'cash'] as const
 

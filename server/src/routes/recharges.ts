@@ -1,5 +1,6 @@
 /**
- * Recharges of lesson hours: GET /recharges (newest first) and POST /recharges, and the
+ * Recharges of lesson hours: GET /recharges (newest first, with `sums`, the amount and hours of
+ * every recharge, whatever the page) and POST /recharges, and the
  * renewal plans a recharge may choose, GET /renew-plans/active (a bare array in display order,
  * readable by parents too). A recharge is a package sale of the ledger: the hours go to the
  * student's package and balance rows, the money counts as income and prices those hours.
@@ -65,14 +66,24 @@ export function rechargeRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/recharges',
     query: listQuery,
-    handler: ({ query: q, session, ctx }) =>
-      queryPage(
-        ctx.db,
-        'SELECT * FROM recharges WHERE org_id = ? ORDER BY id DESC',
-        [session.orgId],
-        q,
-        rechargeRecord,
-      ),
+    handler: ({ query: q, session, ctx }) => {
+      const sums = ctx.db
+        .prepare(
+          `SELECT COALESCE(SUM(amount_cents), 0) AS cents, COALESCE(SUM(hours), 0) AS hours
+             FROM recharges WHERE org_id = ?`,
+        )
+        .get(session.orgId) as { cents: number; hours: number }
+      return {
+        ...queryPage(
+          ctx.db,
+          'SELECT * FROM recharges WHERE org_id = ? ORDER BY id DESC',
+          [session.orgId],
+          q,
+          rechargeRecord,
+        ),
+        sums: { amount: centsToYuan(sums.cents), hours: hundredthsToHours(sums.hours) },
+      }
+    },
   })
 
   route(app, {
