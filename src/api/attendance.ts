@@ -3,7 +3,10 @@ import { apiGet, apiPost, type Id } from '@/core/request'
 /** A make-up lesson's state; any other value is shown as received, an empty one as "已登记". */
 export type MakeupStatus = '待上课' | '已完成'
 
-/** One row of the roll-call records: a deduction of a roll-call, or a make-up registration. */
+/**
+ * One row of the roll-call records (a consumption record that took hours) or of the make-up
+ * lessons (a make-up registration).
+ */
 export interface RollcallRecord {
   id: number | string
   batchNo?: string | null
@@ -39,5 +42,6 @@ export interface TeacherLessonStat {
 export const listTeacherLessonStats = (query?: object) =>
   apiGet<TeacherLessonStat[]>('/attendance/stat', query)
 export const listRollcallRecords = () => apiGet<unknown>('/attendance/rollcall')
+export const listMakeupLessons = () => apiGet<unknown>('/attendance/makeup')
 export const createMakeupRegistration = (body: MakeupRegistration) =>
   apiPost('/attendance/makeup', body)

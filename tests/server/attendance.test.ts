@@ -50,10 +50,12 @@ describe('roll-call records and make-ups', () => {
 
   const list = async () =>
     (await centre.request<Row[]>('GET', '/api/attendance/rollcall')).body.data
+  const makeups = async () =>
+    (await centre.request<Row[]>('GET', '/api/attendance/makeup')).body.data
   const makeup = (body: object) => centre.request('POST', '/api/attendance/makeup', { body })
   const undo = (id: number) => centre.request('DELETE', `/api/consume/records/${id}`)
 
-  it('lists a batch, a single record and the make-ups newest first, each id once', async () => {
+  it('lists a batch and the single records (a make-up of hours among them) newest first, and the make-up lessons apart, each id once', async () => {
     const roll = await centre.request<{ batchNo: string }>('POST', '/api/consume/rollcall', {
       body: { studentIds: [a, b], hours: 1, classId },
     })
@@ -76,15 +78,16 @@ describe('roll-call records and make-ups', () => {
     expect((await makeup({ studentId: a, hours: 0.5, remark: '补上次' })).body.code).toBe(200)
 
     const rows = await list()
-    expect(rows.map((r) => [r.studentName, r.batchNo ?? null, r.status ?? r.consumeType])).toEqual([
+    expect(rows.map((r) => [r.studentName, r.batchNo ?? null, r.consumeType])).toEqual([
       ['甲', null, '补课'],
-      ['乙', null, '待上课'],
       ['甲', null, '快速扣课'],
       ['乙', roll.body.data.batchNo, '上课点名'],
       ['甲', roll.body.data.batchNo, '上课点名'],
     ])
-    expect(new Set(rows.map((r) => r.id)).size).toBe(5)
-    const lesson = rows[1]
+    const lessons = await makeups()
+    expect(lessons.map((r) => [r.studentName, r.status])).toEqual([['乙', '待上课']])
+    expect(new Set([...rows, ...lessons].map((r) => r.id)).size).toBe(5)
+    const lesson = lessons[0]
     expect(lesson).toMatchObject({ date: '2025-03-15', time: '10:00', reason: '生病' })
     expect(lesson.courseName).toBe('钢琴')
     expect(lesson).not.toHaveProperty('hours')
@@ -95,14 +98,16 @@ describe('roll-call records and make-ups', () => {
   })
 
   it('undoes a make-up lesson by its id: that registration goes, nothing else moves', async () => {
-    const before = await list()
+    const before = await makeups()
+    const records = await list()
     const lesson = before.find((r) => r.status === '待上课')!
-    const records = recordCount(svc)
+    const recorded = recordCount(svc)
     const held = [balances(svc, a), balances(svc, b)]
 
     expect((await undo(lesson.id)).body.code).toBe(200)
-    expect(await list()).toEqual(before.filter((r) => r !== lesson))
-    expect(recordCount(svc)).toBe(records)
+    expect(await makeups()).toEqual(before.filter((r) => r !== lesson))
+    expect(await list()).toEqual(records)
+    expect(recordCount(svc)).toBe(recorded)
     expect([balances(svc, a), balances(svc, b)]).toEqual(held)
     expect((await undo(lesson.id)).body.code).toBe(404)
   })
@@ -116,7 +121,7 @@ describe('roll-call records and make-ups', () => {
 
   it('never gives a consumption record the id of a make-up, even after the make-up is gone', async () => {
     await makeup({ studentId: b, classId, date: '2025-03-16', time: '09:00', reason: '' })
-    const made = (await list())[0]
+    const made = (await makeups())[0]
     expect(made.status).toBe('待上课')
     await undo(made.id)
     await centre.request('POST', '/api/consume/quick', { body: { studentId: b, hours: 1 } })
@@ -146,7 +151,7 @@ describe('roll-call records and make-ups', () => {
     ['a time without its leading zero', { time: '9:00' }, 400],
     ['a time past the day', { time: '24:00' }, 400],
   ])('refuses a make-up lesson with %s', async (_case, fields, status) => {
-    const count = (await list()).length
+    const count = (await makeups()).length
     const res = await makeup({
       studentId: a,
       classId,
@@ -156,7 +161,7 @@ describe('roll-call records and make-ups', () => {
       ...fields,
     })
     expect(res.status).toBe(status)
-    expect((await list()).length).toBe(count)
+    expect((await makeups()).length).toBe(count)
   })
 
   it('leaves undone roll-calls out and shows no other centre its rows', async () => {
@@ -342,13 +347,16 @@ describe('demo lessons', () => {
   afterAll(() => svc.close())
 
   it('hold roll-calls of several operators, make-ups in both states and bookings in every state', async () => {
-    const rows = (await svc.request<Row[]>('GET', '/api/attendance/rollcall', { as: 'manager' }))
-      .body.data
-    expect(new Set(rows.map((r) => r.status).filter(Boolean))).toEqual(
-      new Set(['待上课', '已完成']),
-    )
+    const read = async (path: string) =>
+      (await svc.request<Row[]>('GET', `/api/attendance/${path}`, { as: 'manager' })).body.data
+    const rows = await read('rollcall')
+    const makeups = await read('makeup')
+    expect(new Set(makeups.map((r) => r.status))).toEqual(new Set(['待上课', '已完成']))
     expect(rows.filter((r) => r.batchNo).length).toBeGreaterThan(20)
-    expect(new Set(rows.map((r) => r.id)).size).toBe(rows.length)
+    // consumption records only, each with the hours it took
+    expect(rows.every((r) => r.consumeType && (r.hours ?? 0) > 0)).toBe(true)
+    const ids = [...rows, ...makeups].map((r) => r.id)
+    expect(new Set(ids).size).toBe(ids.length)
     const stats = (await svc.request<Stat[]>('GET', '/api/attendance/stat', { as: 'manager' })).body
       .data
     expect(stats.length).toBeGreaterThan(1)

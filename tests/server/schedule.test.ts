@@ -146,7 +146,9 @@ describe('the timetable', () => {
       repeatType: '单次',
     })
     const id = teacher.body.data.id
-    const mine = await slots({ mine: '1' }, 'teacher')
+    const personal = async () =>
+      (await slots({ mine: '1' }, 'teacher')).filter((s) => s.classId === null)
+    const mine = await personal()
     expect(mine.map((s) => s.title).sort()).toEqual(['家长沟通', '教研会议', '钢琴一对一'].sort())
     expect(await slots({ mine: '1' }, 'manager')).toEqual([])
 
@@ -158,9 +160,9 @@ describe('the timetable', () => {
     expect(other.body.code).toBe(200)
     const converted = (await slots()).find((s) => s.id === id)
     expect(converted).toMatchObject({ classId, courseId, title: '', className: '编程入门班' })
-    expect(await slots({ mine: '1' }, 'teacher')).toHaveLength(2)
+    expect(await personal()).toHaveLength(2)
 
-    const entry = (await slots({ mine: '1' }, 'teacher'))[0]
+    const entry = (await personal())[0]
     const token = await svc.otherCentre()
     for (const method of ['PUT', 'DELETE']) {
       const foreign = await svc.request(method, `/api/schedule/${entry.id}`, {
@@ -175,6 +177,47 @@ describe('the timetable', () => {
     expect(
       (await svc.request('DELETE', `/api/schedule/${entry.id}`, { as: 'teacher' })).status,
     ).toBe(404)
+  })
+
+  it("answers a teacher's own timetable: the classes she teaches or assists, and her entries", async () => {
+    const teacher = svc.account('teacher')
+    const taught = svc.db
+      .prepare(
+        `SELECT k.id, k.name FROM classes k JOIN employees e
+             ON e.id IN (k.teacher_id, k.assistant_teacher_id)
+          WHERE e.account_id = ? ORDER BY k.name`,
+      )
+      .all(teacher.id) as { id: number; name: string }[]
+    // the seeded teacher teaches one class and assists in another
+    expect(taught.map((k) => k.name)).toEqual(['数学思维提高班', '英语进阶B班'])
+    const mine = await slots({ mine: '1' }, 'teacher')
+    const classSlots = mine.filter((s) => s.classId !== null)
+    const all = await slots()
+    expect(classSlots.map((s) => s.id).sort()).toEqual(
+      all
+        .filter((s) => taught.some((k) => k.id === s.classId))
+        .map((s) => s.id)
+        .sort(),
+    )
+    expect(classSlots).toHaveLength(4)
+    for (const s of classSlots) expect(s.title).toBe(s.className)
+
+    // a class slot is not removed from the own timetable; a personal entry is
+    const refused = await svc.request('DELETE', `/api/schedule/${classSlots[0].id}`, {
+      as: 'teacher',
+      query: { mine: '1' },
+    })
+    expect([refused.status, refused.body.message]).toEqual([409, '班级的课表请到「课表中心」修改'])
+    expect((await slots()).some((s) => s.id === classSlots[0].id)).toBe(true)
+    const entry = await svc.request<Slot>('POST', '/api/schedule', {
+      as: 'teacher',
+      body: { title: '试讲', weekDay: 6, startTime: '09:00', endTime: '10:00' },
+    })
+    const removed = await svc.request('DELETE', `/api/schedule/${entry.body.data.id}`, {
+      as: 'teacher',
+      query: { mine: '1' },
+    })
+    expect(removed.body.code).toBe(200)
   })
 
   it("refuses a teacher's change to a colleague's personal entry", async () => {

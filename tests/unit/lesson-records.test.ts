@@ -309,7 +309,7 @@ describe('the make-up page', () => {
       students: heldAnswer(),
       classes: heldAnswer(),
     }
-    svc.on('GET /attendance/rollcall', held.records.respond)
+    svc.on('GET /attendance/makeup', held.records.respond)
     svc.on('GET /students', held.students.respond)
     svc.on('GET /classes', held.classes.respond)
     const w = await open()
@@ -325,13 +325,13 @@ describe('the make-up page', () => {
   })
 
   it('shows the empty line, the tags and the hours beside the course', async () => {
-    svc.on('GET /attendance/rollcall', ok({ list: [] }))
+    svc.on('GET /attendance/makeup', ok({ list: [] }))
     const empty = await open()
     expect(empty.text()).toContain('暂无补课记录，点击右上角新增')
     empty.unmount()
 
     svc.on(
-      'GET /attendance/rollcall',
+      'GET /attendance/makeup',
       ok([
         {
           id: 1,
@@ -372,7 +372,7 @@ describe('the make-up page', () => {
   }
 
   it('puts a new make-up at the top until a pull replaces the rows', async () => {
-    svc.on('GET /attendance/rollcall', ok([RECORD]))
+    svc.on('GET /attendance/makeup', ok([RECORD]))
     svc.on('GET /students', ok(STUDENTS))
     svc.on('GET /classes', ok(CLASSES))
     const w = await open()
@@ -388,7 +388,7 @@ describe('the make-up page', () => {
     expect(layer()).toBeNull()
     expect(rowTexts(w)[0]).toBe('王五待上课日期：2025-03-2016:00课程：英语A班原因：比赛')
     expect(rowTexts(w)).toHaveLength(2)
-    expect(callsOf('GET /attendance/rollcall')).toHaveLength(1)
+    expect(callsOf('GET /attendance/makeup')).toHaveLength(1)
 
     w.findComponent(ScrollArea).vm.$emit('pullRefreshed')
     await flush()
@@ -420,11 +420,11 @@ describe('the make-up page', () => {
   })
 
   it('ends the pull when the records fail, keeping the rows and the pickers', async () => {
-    svc.on('GET /attendance/rollcall', ok([RECORD]))
+    svc.on('GET /attendance/makeup', ok([RECORD]))
     svc.on('GET /students', ok(STUDENTS))
     svc.on('GET /classes', ok(CLASSES))
     const w = await open()
-    svc.on('GET /attendance/rollcall', refused(500, 500))
+    svc.on('GET /attendance/makeup', refused(500, 500))
     svc.on('GET /students', refused(500, 500))
     const area = w.findComponent(ScrollArea)
     area.vm.$emit('pullRefreshed')

@@ -3,13 +3,14 @@
  *
  * A lesson record is a consumption record not undone that took hours (a roll-call, a quick, face
  * or scan deduction, a make-up of hours). `rollcallRecords` answers the newest of them, every
- * batch whole, together with the newest make-up registrations, newest first; `teacherLessonStats`
- * sums every lesson record by the operator who entered it.
+ * batch whole, newest first; `makeupLessons` the newest make-up registrations (lessons to make
+ * up, which take no hours); `teacherLessonStats` sums every lesson record by the operator who
+ * entered it.
  */
 import type { Db } from '../db'
 import { hundredthsToHours } from '../lib/units'
 
-/** How many lesson records and make-up registrations the list reaches back. */
+/** How many lesson records and make-up registrations the lists reach back. */
 export const RECORDS_REACH = 500
 export const MAKEUPS_REACH = 200
 
@@ -82,17 +83,14 @@ function makeupRecord(r: MakeupRow) {
   }
 }
 
-type Listed = { created: string; id: number; row: object }
+const NEWEST = 'ORDER BY r.created_at DESC, r.id DESC'
 
-const newestFirst = (a: Listed, b: Listed) =>
-  a.created < b.created ? 1 : a.created > b.created ? -1 : b.id - a.id
+const newestFirst = (a: LessonRow, b: LessonRow) =>
+  a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id
 
 export function rollcallRecords(db: Db, orgId: number) {
   const newest = db
-    .prepare(
-      `SELECT ${LESSON_COLUMNS} FROM consume_records r WHERE ${LESSON}
-        ORDER BY r.created_at DESC, r.id DESC LIMIT ?`,
-    )
+    .prepare(`SELECT ${LESSON_COLUMNS} FROM consume_records r WHERE ${LESSON} ${NEWEST} LIMIT ?`)
     .all(orgId, RECORDS_REACH) as LessonRow[]
   // a batch at the far edge comes whole
   const batches = [...new Set(newest.map((r) => r.batch_no).filter((b) => b !== null))]
@@ -101,21 +99,18 @@ export function rollcallRecords(db: Db, orgId: number) {
     db
       .prepare(
         `SELECT ${LESSON_COLUMNS} FROM consume_records r
-          WHERE ${LESSON} AND r.batch_no IN (SELECT value FROM json_each(?))`,
+          WHERE ${LESSON} AND r.batch_no IN (SELECT value FROM json_each(?)) ${NEWEST}`,
       )
       .all(orgId, JSON.stringify(batches)) as LessonRow[]
   ).filter((r) => !held.has(r.id))
-  const makeups = db
-    .prepare(
-      `SELECT * FROM makeup_registrations WHERE org_id = ?
-        ORDER BY created_at DESC, id DESC LIMIT ?`,
-    )
+  return [...newest, ...rest].sort(newestFirst).map(lessonRecord)
+}
+
+export function makeupLessons(db: Db, orgId: number) {
+  const rows = db
+    .prepare(`SELECT * FROM makeup_registrations r WHERE r.org_id = ? ${NEWEST} LIMIT ?`)
     .all(orgId, MAKEUPS_REACH) as MakeupRow[]
-  const listed: Listed[] = [
-    ...[...newest, ...rest].map((r) => ({ created: r.created_at, id: r.id, row: lessonRecord(r) })),
-    ...makeups.map((m) => ({ created: m.created_at, id: m.id, row: makeupRecord(m) })),
-  ]
-  return listed.sort(newestFirst).map((x) => x.row)
+  return rows.map(makeupRecord)
 }
 
 interface StatRow {

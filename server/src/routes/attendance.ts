@@ -2,7 +2,9 @@
  * Roll-call records, make-up lessons and the teachers' lesson figures, staff only:
  *
  * - GET /attendance/rollcall: a bare array, newest first, of the lesson records not undone
- *   (`batchNo` on those of a roll-call batch) and the make-up registrations (date, time, status).
+ *   (`batchNo` on those of a roll-call batch), the consumption records a roll-call can undo.
+ * - GET /attendance/makeup: a bare array, newest first, of the make-up lessons (date, time,
+ *   status), which the make-up page lists.
  * - POST /attendance/makeup: with `hours`, a make-up of hours, deducted from the student as a
  *   consumption record "补课" (undone like any other); without, a make-up lesson of a student in a
  *   class on a date and at a time, "待上课", which moves no hours.
@@ -11,7 +13,7 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { registerMakeup } from '../attendance/makeups'
-import { rollcallRecords, teacherLessonStats } from '../attendance/records'
+import { makeupLessons, rollcallRecords, teacherLessonStats } from '../attendance/records'
 import { deductHours, inTransaction } from '../ledger'
 import { ownPlacement, requireStudent } from '../consume/students'
 import { route } from '../http/route'
@@ -34,6 +36,12 @@ export function attendanceRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/attendance/rollcall',
     handler: ({ session, ctx }) => rollcallRecords(ctx.db, session.orgId),
+  })
+
+  route(app, {
+    method: 'GET',
+    url: '/attendance/makeup',
+    handler: ({ session, ctx }) => makeupLessons(ctx.db, session.orgId),
   })
 
   route(app, {

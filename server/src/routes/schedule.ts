@@ -2,14 +2,17 @@
  * The weekly timetable: GET /schedule, POST /schedule, PUT /schedule/:id, DELETE /schedule/:id.
  *
  * GET answers a bare array of every slot of the organisation, class slots and personal entries
- * alike, newest first; `mine` = 1 keeps only the caller's personal entries; with `pageSize` the
- * array is one page of that. A class slot names its class, course and colour (classColor).
+ * alike, newest first; `mine` = 1 keeps the caller's own timetable: the slots of the classes the
+ * caller teaches (as teacher or assistant), titled with the class, and the caller's personal
+ * entries; with `pageSize` the array is one page of that. A class slot names its class, course
+ * and colour (classColor).
  *
  * A body with `classId` is a class slot (class and course must exist); one without, but with a
  * `title`, is a personal entry of the caller. `weekDay` is a whole number 1 to 7; the start and
  * end are real HH:MM times (blanks around them dropped), the end after the start. A personal
- * entry is changed or removed only by its owner or a manager. A PUT keeps each field its body
- * leaves out.
+ * entry is changed or removed only by its owner or a manager; a DELETE with `mine` = 1 (from the
+ * caller's own timetable) removes personal entries only, class slots are changed on the timetable
+ * of the classes. A PUT keeps each field its body leaves out.
  */
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
@@ -77,8 +80,9 @@ function slotRecord(r: SlotRow) {
   }
 }
 
-const scheduleQuery = z.object({
-  mine: optionalInt({ min: 0, max: 1 }),
+const mineQuery = z.object({ mine: optionalInt({ min: 0, max: 1 }) })
+
+const scheduleQuery = mineQuery.extend({
   page: optionalInt({ min: 1 }).transform((v) => v ?? 1),
   pageSize: optionalInt({ min: 1 }).transform((v) =>
     v === undefined ? undefined : Math.min(v, MAX_PAGE_SIZE),
@@ -202,6 +206,14 @@ function writableSlot(db: Db, session: Session, id: number): SlotRow {
   return slot
 }
 
+/** The caller's own slots: personal entries, and the slots of the classes the caller teaches. */
+const MINE = `AND ((sl.kind = 'personal' AND sl.owner_account_id = @account)
+  OR (sl.kind = 'class' AND sl.class_id IN (
+    SELECT t.id FROM classes t JOIN employees e ON e.id IN (t.teacher_id, t.assistant_teacher_id)
+     WHERE t.org_id = @org AND e.account_id = @account)))`
+
+export const CLASS_SLOT_NOT_MINE = '班级的课表请到「课表中心」修改'
+
 export function scheduleRoutes(app: FastifyInstance): void {
   route(app, {
     method: 'GET',
@@ -209,16 +221,19 @@ export function scheduleRoutes(app: FastifyInstance): void {
     query: scheduleQuery,
     handler: ({ query: q, session, ctx }) => {
       const mine = q.mine === 1
-      let sql = `${SLOT_SELECT} WHERE sl.org_id = ?${
-        mine ? " AND sl.kind = 'personal' AND sl.owner_account_id = ?" : ''
-      } ORDER BY sl.created_at DESC, sl.id DESC`
-      const params: unknown[] = mine ? [session.orgId, session.accountId] : [session.orgId]
+      let sql = `${SLOT_SELECT} WHERE sl.org_id = @org ${mine ? MINE : ''}
+        ORDER BY sl.created_at DESC, sl.id DESC`
+      const params: Record<string, unknown> = { org: session.orgId, account: session.accountId }
       if (q.pageSize !== undefined) {
         const { limit, offset } = pageWindow({ page: q.page, pageSize: q.pageSize })
-        sql += ' LIMIT ? OFFSET ?'
-        params.push(limit, offset)
+        sql += ' LIMIT @limit OFFSET @offset'
+        Object.assign(params, { limit, offset })
       }
-      return (ctx.db.prepare(sql).all(...params) as SlotRow[]).map(slotRecord)
+      const rows = (ctx.db.prepare(sql).all(params) as SlotRow[]).map(slotRecord)
+      // the own timetable names a class slot by its class, as a personal entry by its title
+      return mine
+        ? rows.map((r) => (r.classId === null ? r : { ...r, title: r.className || r.courseName }))
+        : rows
     },
   })
 
@@ -272,9 +287,11 @@ export function scheduleRoutes(app: FastifyInstance): void {
     method: 'DELETE',
     url: '/schedule/:id',
     params: idParam,
+    query: mineQuery,
     successMessage: '已删除',
-    handler: ({ params, session, ctx }) => {
+    handler: ({ params, query, session, ctx }) => {
       const slot = writableSlot(ctx.db, session, params.id)
+      if (query.mine === 1 && slot.kind === 'class') throw Refusal.conflict(CLASS_SLOT_NOT_MINE)
       ctx.db.prepare('DELETE FROM schedule_slots WHERE id = ?').run(slot.id)
       return null
     },
