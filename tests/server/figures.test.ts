@@ -465,3 +465,77 @@ describe('the warning lists', () => {
     )
   })
 })
+
+describe("the dashboard's student figures", () => {
+  let svc: TestService
+  beforeAll(async () => {
+    svc = await createTestService()
+  })
+  afterAll(() => svc.close())
+
+  const total = async (query: Record<string, string>) =>
+    (
+      await svc.request<{ pagination: { total: number } }>('GET', '/api/students', {
+        as: 'manager',
+        query: { page: '1', pageSize: '1', ...query },
+      })
+    ).body.data.pagination.total
+  /** [totalStudents, inStudy] of the dashboard and [all students, those "在读"] of the lists. */
+  const figures = async () => {
+    const d = (
+      await svc.request<{ totalStudents: number; inStudy: number }>('GET', '/api/dashboard', {
+        as: 'manager',
+        query: { start: '2025-03-01', end: '2025-04-01' },
+      })
+    ).body.data
+    return {
+      dashboard: [d.totalStudents, d.inStudy],
+      lists: [await total({}), await total({ status: '在读' })],
+    }
+  }
+
+  it('are the students list’s total and its count of those 在读, after adds, status changes and deletes', async () => {
+    const add = async (name: string) =>
+      (
+        await svc.request<{ id: number }>('POST', '/api/students', {
+          as: 'manager',
+          body: { name },
+        })
+      ).body.data.id
+    const former = svc.db
+      .prepare("SELECT id FROM students WHERE status = '历史' LIMIT 1")
+      .get() as {
+      id: number
+    }
+    let added = 0
+    const steps: [string, () => Promise<unknown>][] = [
+      ['as seeded', async () => {}],
+      ['added', async () => (added = await add('新来'))],
+      ['another added', () => add('又来')],
+      [
+        'a former student renewed',
+        () =>
+          svc.request('POST', `/api/students/${former.id}/renew`, {
+            as: 'manager',
+            body: { cardType: '月卡', hours: 8, amount: 1000 },
+          }),
+      ],
+      [
+        'one left',
+        async () => svc.db.prepare("UPDATE students SET status = '历史' WHERE id = ?").run(added),
+      ],
+      ['deleted', () => svc.request('DELETE', `/api/students/${added}`, { as: 'manager' })],
+    ]
+    const seen: number[][] = []
+    for (const [label, change] of steps) {
+      await change()
+      const f = await figures()
+      expect(f.dashboard, label).toEqual(f.lists)
+      seen.push(f.dashboard)
+    }
+    // the demo holds students of every status, so the two differ
+    expect(seen[0][0]).toBeGreaterThan(seen[0][1])
+    expect(seen.map((f) => f[0] - seen[0][0])).toEqual([0, 1, 2, 2, 2, 1])
+    expect(seen.map((f) => f[1] - seen[0][1])).toEqual([0, 1, 2, 3, 2, 2])
+  })
+})

@@ -1,13 +1,15 @@
 /**
- * Random sequences of every request that changes hours, on a small centre of its own each run:
- * after each step every student's package is the sum of the student's balance rows, the
- * quick-deduction table adds up to it, and it is what the requests say it should be (an undo
- * gives back exactly what its record took; a refusal changes nothing), and the totals that
- * triggers keep match the rows they sum.
+ * Random sequences of every request that changes hours or brings in money, on a small centre of
+ * its own each run: after each step every student's package is the sum of the student's balance
+ * rows, the quick-deduction table adds up to it, and it is what the requests say it should be (an
+ * undo gives back exactly what its record took; a refusal changes nothing), the totals that
+ * triggers keep match the rows they sum, and the month income of the dashboard, of the finance
+ * summary and of the income entries is the same, grown by exactly the money received.
  */
 import fc from 'fast-check'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { hundredthsToHours } from '../../server/src/lib/units'
+import { recordPayment } from '../../server/src/orders/orders'
 import { fixtures } from './consume-fixtures'
 import { createTestService, type TestService } from './helpers'
 import { expectKeptTotals } from './kept-totals'
@@ -27,6 +29,9 @@ type Step =
   | { kind: 'deleteClass'; cls: number }
   | { kind: 'undo'; pick: number }
   | { kind: 'undoBatch'; pick: number }
+  | { kind: 'recharge'; s: number; hours: number; amount: number }
+  | { kind: 'order'; s: number; amount: number; part: number | null }
+  | { kind: 'entry'; amount: number; confirm: boolean }
 
 const COURSES = 3
 const idx = (n: number) => fc.nat({ max: n - 1 })
@@ -89,6 +94,33 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   w(1, fc.record({ kind: fc.constant('deleteClass' as const), cls: fc.nat() })),
   w(3, fc.record({ kind: fc.constant('undo' as const), pick: fc.nat() })),
   w(2, fc.record({ kind: fc.constant('undoBatch' as const), pick: fc.nat() })),
+  w(
+    2,
+    fc.record({
+      kind: fc.constant('recharge' as const),
+      s: fc.nat(),
+      hours,
+      amount: fc.integer({ min: 1, max: 500_000 }),
+    }),
+  ),
+  w(
+    2,
+    fc.record({
+      kind: fc.constant('order' as const),
+      s: fc.nat(),
+      amount: fc.integer({ min: 2, max: 500_000 }),
+      // a part paid first, in thousandths of the amount
+      part: maybe(fc.integer({ min: 1, max: 999 })),
+    }),
+  ),
+  w(
+    1,
+    fc.record({
+      kind: fc.constant('entry' as const),
+      amount: fc.integer({ min: 1, max: 500_000 }),
+      confirm: fc.boolean(),
+    }),
+  ),
 )
 
 interface Taken {
@@ -109,6 +141,24 @@ describe('the ledger under random sequences of requests', () => {
     svc.request<unknown>(method, `/api${url}`, { as: 'admin', body })
   const done = async (answer: ReturnType<typeof send>) => (await answer).body.code === 200
   const yuan = (cents: number) => cents / 100
+  const MARCH = '?start=2025-03-01&end=2025-04-01'
+  const data = async <T>(url: string) => (await send('GET', url)).body.data as T
+  /** The month's income in cents as the dashboard, the summary and the entries' rows give it. */
+  const incomes = async () => {
+    const rows = svc.db
+      .prepare(
+        `SELECT COALESCE(SUM(amount_cents), 0) AS cents FROM finance_records
+          WHERE type = '收入' AND status = '已确认'
+            AND created_at >= '2025-03-01' AND created_at < '2025-04-01'`,
+      )
+      .get() as { cents: number }
+    const cents = (y: number) => Math.round(y * 100)
+    return [
+      cents((await data<{ monthIncome: number }>(`/dashboard${MARCH}`)).monthIncome),
+      cents((await data<{ income: number }>(`/finance/summary${MARCH}`)).income),
+      rows.cents,
+    ]
+  }
 
   /** The package of each student, and whether it is the sum of the rows. */
   const packages = (ids: readonly number[]) =>
@@ -149,6 +199,7 @@ describe('the ledger under random sequences of requests', () => {
 
   it('keeps every package the sum of its rows and what the requests moved', async () => {
     let run = 0
+    let income = (await incomes())[0]
     await fc.assert(
       fc.asyncProperty(
         fc.array(step, { minLength: 5, maxLength: 40, size: 'max' }),
@@ -176,6 +227,8 @@ describe('the ledger under random sequences of requests', () => {
             const sid = 's' in st ? pick(students, st.s) : undefined
             const cls = 'cls' in st && st.cls !== null ? pick(classes, st.cls) : undefined
             let undone: Taken[] = []
+            /** cents received in this step */
+            let received = 0
             switch (st.kind) {
               case 'add': {
                 const res = await svc.request<{ id: number }>('POST', '/api/students', {
@@ -190,6 +243,7 @@ describe('the ledger under random sequences of requests', () => {
                 if (res.body.code === 200) {
                   students.push(res.body.data.id)
                   expected.set(res.body.data.id, st.hours)
+                  received = st.amount
                 }
                 break
               }
@@ -203,8 +257,10 @@ describe('the ledger under random sequences of requests', () => {
                       amount: yuan(st.amount) + 1,
                     }),
                   )
-                )
+                ) {
                   expected.set(sid, expected.get(sid)! + st.hours)
+                  received = st.amount + 100
+                }
                 break
               case 'edit':
                 if (sid === undefined) continue
@@ -307,6 +363,55 @@ describe('the ledger under random sequences of requests', () => {
                 }
                 break
               }
+              case 'recharge':
+                if (sid === undefined) continue
+                if (
+                  await done(
+                    send('POST', '/recharges', {
+                      studentId: sid,
+                      amount: yuan(st.amount),
+                      hours: hundredthsToHours(st.hours),
+                      paymentMethod: '微信',
+                      remark: '',
+                    }),
+                  )
+                ) {
+                  expected.set(sid, expected.get(sid)! + st.hours)
+                  received = st.amount
+                }
+                break
+              case 'order': {
+                if (sid === undefined) continue
+                const order = await send('POST', '/orders', {
+                  studentId: sid,
+                  amount: yuan(st.amount),
+                })
+                const id = (order.body.data as { id: number }).id
+                if (st.part !== null) {
+                  // a part payment, as the orders module takes it
+                  const part = Math.floor((st.amount * st.part) / 1000) || 1
+                  svc.db.transaction(() =>
+                    recordPayment(svc.db, svc.seed.orgId, id, part, null, '2025-03-12 10:00:00'),
+                  )()
+                }
+                if (await done(send('PUT', `/orders/${id}/status`, { status: '已付款' }))) {
+                  received = st.amount
+                }
+                break
+              }
+              case 'entry': {
+                const entry = await send('POST', '/finance', {
+                  type: '收入',
+                  category: '杂项',
+                  amount: yuan(st.amount),
+                  paymentMethod: '',
+                })
+                const id = (entry.body.data as { id: number }).id
+                if (st.confirm && (await done(send('PUT', `/finance/${id}/confirm`)))) {
+                  received = st.amount
+                }
+                break
+              }
             }
             // What the deductions of this step took, from their records.
             for (const r of newRecords(mark)) {
@@ -326,6 +431,8 @@ describe('the ledger under random sequences of requests', () => {
               expect(await tableSum(id)).toBe(now[i].package)
             }
             expectKeptTotals(svc.db)
+            income += received
+            expect(await incomes(), `income after ${st.kind}`).toEqual([income, income, income])
           }
         },
       ),

@@ -1,17 +1,34 @@
 /**
  * Demo records of the demo organisation: teachers, courses, classes with members and colours,
  * ~30 students of every status (some with 3 or 5 hours or less, one expired package), a week of
- * timetable slots from Monday to Sunday, the students' course balances, three weeks of
- * consumption (roll-call batches, quick deductions, a trial, a money deduction; some undone),
- * the demo parent's bound child, the packages sold (each student's, and a few recent renewals)
- * and six leads at every step of the funnel. Everything is derived from `now`, so one clock gives
- * one data set.
+ * timetable slots from Monday to Sunday, the demo parent's bound child and six leads at every
+ * step of the funnel; and the students' history of hours and money, taken in time order through
+ * the ledger's own roads as the service takes it: the packages sold (each student's on the day
+ * they joined, a few renewals), 45 recharges of five weeks, the hours held when the three weeks
+ * of records begin, and those weeks' consumption (roll-call batches, quick deductions, a trial, a
+ * money deduction; some undone). So every record's hours after follow from the one before, and
+ * every sale books its income. Everything is derived from `now`, so one clock gives one data set.
  */
 import type { Role } from '../auth/sessions'
+import { classPlacements, placementOf, requireStudent } from '../consume/students'
 import type { Db } from '../db'
+import {
+  buyHours,
+  chargeMoney,
+  deductHours,
+  deductHoursOfEach,
+  enterClassCourse,
+  setPackageHours,
+  UNDOABLE_COLUMNS,
+  undoRecords,
+  type Scope,
+  type UndoableRecord,
+} from '../ledger'
 import { addDays, formatLocalDate, weekdayOfDate } from '../lib/time'
 import { hoursToHundredths, yuanToCents } from '../lib/units'
+import { recordRecharge } from '../orders/recharges'
 import { insertAccountEmployee } from '../org/centre'
+import { PLANS } from './demo/orders'
 
 interface SeedAccount {
   id: number
@@ -655,31 +672,38 @@ const CARDS: Record<Exclude<Card, ''>, { hours: number; amount: number; days: nu
   自定义: { hours: 20, amount: 2400, days: 180 },
 }
 
+/** Days of records before today: the roll-calls, deductions and undos of the demo. */
+const WINDOW = 21
+const RECHARGES = 45
+const RECHARGE_METHODS = ['现金', '微信', '支付宝', '银行卡', '微信'] as const
+
+/** One step of the demo's history, taken through the ledger at its time by its operator. */
+interface Step {
+  at: string
+  operator: SeedAccount
+  run: (scope: Scope) => void
+}
+
+/** Takes the steps in time order (those of one time in the order given), each in its own scope. */
+function playHistory(db: Db, orgId: number, steps: readonly Step[]): void {
+  const ordered = steps
+    .map((step, i) => ({ step, i }))
+    .sort((a, b) => (a.step.at < b.step.at ? -1 : a.step.at > b.step.at ? 1 : a.i - b.i))
+  for (const { step } of ordered) {
+    step.run({
+      db,
+      orgId,
+      operator: { accountId: step.operator.id, name: step.operator.realName },
+      nowText: step.at,
+      today: step.at.slice(0, 10),
+    })
+  }
+}
+
 const MOTHERS = ['芳', '丽娟', '秀英', '静', '敏', '婷婷', '晓燕', '慧', '雪梅', '琳']
 const FATHERS = ['建国', '志强', '伟', '军', '磊', '海涛', '永刚', '明', '俊杰', '超']
 const MOTHER_SURNAMES = ['林', '陈', '许', '何', '郑', '杜', '吕', '苏', '田', '蒋']
 const SOURCES = ['地推', '转介绍', '抖音', '大众点评', '老带新', '官网', '路过到店']
-
-interface Consumption {
-  student: number
-  course: number | null
-  cls: number | null
-  /** The student_courses row the hours came from, or null. */
-  courseRow: number | null
-  teacher: number | null
-  operator: SeedAccount
-  hours: number
-  amountCents: number
-  type: string
-  consumedAt: string
-  createdAt: string
-  remark: string
-  outerRemark: string
-  batchNo: string | null
-  revokedAt: string | null
-  /** Whether the hours were taken from the balances (false for a trial or a money deduction). */
-  deducts: boolean
-}
 
 export function seedDemoRecords(db: Db, o: DemoOptions): void {
   const { orgId } = o
@@ -845,22 +869,15 @@ export function seedDemoRecords(db: Db, o: DemoOptions): void {
     )
   }
 
-  // Students: gather their consumption first, so the package totals cover it.
+  // Students, with no hours yet: what they hold comes from their history below.
   const sIds: number[] = []
   const joinedDates: string[] = []
-  const rowIds: { main: number | null; second: number | null }[] = []
   const insertStudent = db.prepare(
     `INSERT INTO students (org_id, name, gender, birthday, status, parent_name, parent_phone,
-                           parent_relation, phone, source, remark, card_type, total_hours,
-                           remaining_hours, amount_cents, expire_date, class_id, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?)`,
+                           parent_relation, phone, source, remark, card_type, expire_date, class_id,
+                           created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  const insertCourseRow = db.prepare(
-    `INSERT INTO student_courses (org_id, student_id, course_id, class_id, total_hours, remaining_hours,
-                                  created_at, updated_at)
-     VALUES (?, ?, ?, ?, 0, ?, ?, ?)`,
-  )
-  const half = (h: number) => Math.round(h * 2) / 2
   STUDENTS.forEach((s, i) => {
     const surname = s.name[0]
     const parentName =
@@ -895,8 +912,6 @@ export function seedDemoRecords(db: Db, o: DemoOptions): void {
         SOURCES[i % SOURCES.length],
         s.remark ?? '',
         s.card,
-        hoursToHundredths(s.remaining),
-        card ? yuanToCents(card.amount) : 0,
         expire,
         s.cls === null ? null : classIds[s.cls],
         stamp(joined, '10:00:00'),
@@ -905,108 +920,223 @@ export function seedDemoRecords(db: Db, o: DemoOptions): void {
     )
     sIds.push(id)
     joinedDates.push(joined)
-    const mainCourse = s.cls !== null ? CLASSES[s.cls].course : s.course
-    let main: number | null = null
-    let second: number | null = null
-    if (s.status === '在读' && mainCourse !== undefined) {
-      const secondShare = s.second ? half(s.remaining / 3) : 0
-      main = Number(
-        insertCourseRow.run(
-          orgId,
-          id,
-          courseIds[mainCourse],
-          s.cls === null ? null : classIds[s.cls],
-          hoursToHundredths(s.remaining - secondShare),
-          stamp(joined, '10:00:00'),
-          stamp(joined, '10:00:00'),
-        ).lastInsertRowid,
-      )
-      if (s.second) {
-        const [course, cls] = s.second
-        second = Number(
-          insertCourseRow.run(
-            orgId,
-            id,
-            courseIds[course],
-            cls === null ? null : classIds[cls],
-            hoursToHundredths(secondShare),
-            stamp(joined, '10:00:00'),
-            stamp(joined, '10:00:00'),
-          ).lastInsertRowid,
-        )
-      }
-    }
-    if (main === null && s.remaining !== 0) {
-      // Hours tied to no course: the general balance.
-      main = Number(
-        insertCourseRow.run(
-          orgId,
-          id,
-          null,
-          null,
-          hoursToHundredths(s.remaining),
-          stamp(joined, '10:00:00'),
-          stamp(joined, '10:00:00'),
-        ).lastInsertRowid,
-      )
-    }
-    rowIds.push({ main, second })
   })
 
-  const perHourCents = (si: number): number => {
-    const card = STUDENTS[si].card
-    return card === '' ? 0 : Math.round(yuanToCents(CARDS[card].amount) / CARDS[card].hours)
+  if (parentAccount) {
+    db.prepare(
+      'INSERT INTO parent_children (org_id, parent_account_id, student_id, relation, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(orgId, parentAccount.id, sIds[0], STUDENTS[0].relation, createdText)
   }
-  const lessonHours = (ci: number) => (COURSES[CLASSES[ci].course].duration >= 90 ? 1.5 : 1)
+
+  // The history of hours and money, played through the ledger in time order below: every
+  // record's hours after follow from the one before, every sale books its income.
+  const history: Step[] = []
+  const at = (back: number, time: string) => stamp(addDays(today, -back), time)
+  const si = (name: string) => STUDENTS.findIndex((s) => s.name === name)
+  const studentRow = (db: Db, i: number) => requireStudent(db, orgId, sIds[i])
+  /** The course of a student's own balance: the class's course, or the course without class. */
+  const mainCourse = (i: number): number | null => {
+    const s = STUDENTS[i]
+    const course = s.cls !== null ? CLASSES[s.cls].course : s.course
+    return s.status === '在读' && course !== undefined ? courseIds[course] : null
+  }
+  /** Of today's hours, those of the second course (a third of them). */
+  const secondShare = (i: number) =>
+    STUDENTS[i].second ? Math.round(hoursToHundredths(STUDENTS[i].remaining) / 150) * 50 : 0
+  /** Hours bought before the three weeks of records begin: packages, and recharges apart. */
+  const boughtBefore = STUDENTS.map(() => 0)
+  const rechargedBefore = STUDENTS.map(() => 0)
+  const opening = at(WINDOW, '00:00:00')
+  const sale = (step: Step, i: number, hours: number, bought = boughtBefore) => {
+    history.push(step)
+    if (step.at < opening) bought[i] += hours
+  }
+
+  // Each student's package on the day they joined (a second course as a package of its own),
+  // and a few renewals.
+  const renew = (i: number, when: string, remark = '') => {
+    const card = STUDENTS[i].card
+    if (card === '') return
+    const hours = hoursToHundredths(CARDS[card].hours)
+    sale(
+      {
+        at: when,
+        operator: manager,
+        run: (scope) =>
+          buyHours(scope, {
+            studentId: sIds[i],
+            courseId: mainCourse(i),
+            hours,
+            amountCents: yuanToCents(CARDS[card].amount),
+            kind: 'renew',
+            cardType: card,
+            remark,
+          }),
+      },
+      i,
+      hours,
+    )
+  }
+  STUDENTS.forEach((s, i) => {
+    if (s.card === '') return
+    const card = CARDS[s.card]
+    const hours = hoursToHundredths(card.hours)
+    sale(
+      {
+        at: stamp(joinedDates[i], '10:00:00'),
+        operator: manager,
+        run: (scope) =>
+          buyHours(scope, {
+            studentId: sIds[i],
+            courseId: mainCourse(i),
+            hours,
+            amountCents: yuanToCents(card.amount),
+            kind: 'enrol',
+            cardType: s.card,
+          }),
+      },
+      i,
+      hours,
+    )
+    if (!s.second) return
+    // the second course: the hours of it the student holds when the records begin
+    const [course, cls] = s.second
+    history.push({
+      at: stamp(joinedDates[i], '10:05:00'),
+      operator: manager,
+      run: (scope) => {
+        const hours = secondShare(i) + takenSecond[i]
+        buyHours(scope, {
+          studentId: sIds[i],
+          courseId: courseIds[course],
+          hours,
+          amountCents: Math.round(
+            (yuanToCents(COURSES[course].price) * hours) / hoursToHundredths(COURSES[course].hours),
+          ),
+          kind: 'enrol',
+        })
+        if (cls !== null) enterClassCourse(scope, sIds[i], classIds[cls], courseIds[course])
+      },
+    })
+  })
+  for (const [name, daysBack, remark] of [
+    ['李浩宇', 1, '老学员续费'],
+    ['周子墨', 9, ''],
+    ['胡宇轩', 12, '续报年卡，赠送教材'],
+    ['王子涵', 33, ''],
+    ['赵俊熙', 45, ''],
+  ] as const) {
+    renew(si(name), at(daysBack, '15:30:00'), remark)
+  }
+
+  // Recharges of the last five weeks (three pages on the recharge page), to students with hours
+  // enough to stay off the warning lists.
+  const wellOff = STUDENTS.flatMap((s, i) => (s.status === '在读' && s.remaining > 10 ? [i] : []))
+  for (let k = 0; k < RECHARGES; k++) {
+    const i = wellOff[(k * 7) % wellOff.length]
+    const p = PLANS[k % PLANS.length]
+    const custom = k % 5 === 4
+    const hours = hoursToHundredths(custom ? 5 + (k % 4) * 0.5 : p.hours)
+    sale(
+      {
+        at: at(
+          36 - Math.floor((k * 35) / RECHARGES),
+          `${String(9 + (k % 10)).padStart(2, '0')}:${String((k * 13) % 60).padStart(2, '0')}:00`,
+        ),
+        operator: manager,
+        run: (scope) =>
+          recordRecharge(scope, {
+            studentId: sIds[i],
+            studentName: STUDENTS[i].name,
+            amountCents: yuanToCents(custom ? 500 + k * 10.5 : p.price),
+            hours,
+            paymentMethod: RECHARGE_METHODS[k % RECHARGE_METHODS.length],
+            remark: custom ? '自定义充值' : k % 3 === 0 ? `${p.name}续充` : '',
+          }),
+      },
+      i,
+      hours,
+      rechargedBefore,
+    )
+  }
+
+  const perLesson = (ci: number) =>
+    hoursToHundredths(COURSES[CLASSES[ci].course].duration >= 90 ? 1.5 : 1)
   const operatorFor = (ci: number): SeedAccount =>
     CLASSES[ci].teacher === 'account' && teacherAccount ? teacherAccount : manager
+  /** Hours the records of the three weeks take from each student, undone ones left out. */
+  const taken = STUDENTS.map(() => 0)
+  const takenSecond = STUDENTS.map(() => 0)
+  /** The ids of the records a step wrote, for the undo that follows it. */
+  const written = new Map<string, number[]>()
+  const undoLater = (key: string, when: string) =>
+    history.push({
+      at: when,
+      operator: manager,
+      run: (scope) => {
+        const ids = written.get(key)!
+        const rows = scope.db
+          .prepare(
+            `SELECT ${UNDOABLE_COLUMNS} FROM consume_records
+              WHERE id IN (SELECT value FROM json_each(?))`,
+          )
+          .all(JSON.stringify(ids)) as UndoableRecord[]
+        undoRecords(scope, rows)
+      },
+    })
 
   // Three weeks of roll-calls: every class slot of every past day, members present but a few.
-  const records: Consumption[] = []
-  for (let back = 21; back >= 1; back--) {
+  // One roll-call, a week or more ago, was undone right after it was taken (wrong class picked).
+  const batches: { key: string; ci: number; date: string; members: number[]; done: string }[] = []
+  for (let back = WINDOW; back >= 1; back--) {
     const date = addDays(today, -back)
     const weekDay = weekdayOfDate(date)
     for (const slot of slots.filter((x) => x.weekDay === weekDay)) {
-      const batchNo = `RC${date.replace(/-/g, '')}${String(slot.id).padStart(4, '0')}`
-      const hours = lessonHours(slot.cls)
-      STUDENTS.forEach((s, si) => {
-        if (s.status !== '在读' || s.cls !== slot.cls) return
-        if ((si * 3 + back) % 11 === 0) return // absent that day
-        // Students whose package was nearly used up lately: keep their history short.
-        if (s.remaining <= 3 && back > 14) return
-        records.push({
-          student: si,
-          course: CLASSES[slot.cls].course,
-          cls: slot.cls,
-          courseRow: rowIds[si].main,
-          teacher: teacherIds[CLASSES[slot.cls].teacher],
-          operator: operatorFor(slot.cls),
-          hours,
-          amountCents: Math.round(hours * perHourCents(si)),
-          type: '上课点名',
-          consumedAt: stamp(date, `${slot.start}:00`),
-          createdAt: stamp(date, `${slot.end}:${String(10 + (slot.id % 40)).padStart(2, '0')}`),
-          remark: '',
-          outerRemark: '',
-          batchNo,
-          revokedAt: null,
-          deducts: true,
-        })
+      const members = STUDENTS.flatMap((s, i) =>
+        s.status === '在读' &&
+        s.cls === slot.cls &&
+        (i * 3 + back) % 11 !== 0 && // absent that day
+        // students whose package was nearly used up lately: their history is short
+        !(s.remaining <= 3 && back > 14)
+          ? [i]
+          : [],
+      )
+      if (members.length === 0) continue
+      const key = `RC${date.replace(/-/g, '')}${String(slot.id).padStart(4, '0')}`
+      const done = stamp(date, `${slot.end}:${String(10 + (slot.id % 40)).padStart(2, '0')}`)
+      batches.push({ key, ci: slot.cls, date, members, done })
+      const hours = perLesson(slot.cls)
+      history.push({
+        at: done,
+        operator: operatorFor(slot.cls),
+        run: (scope) => {
+          const ids = members.map((i) => sIds[i])
+          const placements = classPlacements(scope.db, orgId, ids, classIds[slot.cls])
+          written.set(
+            key,
+            deductHoursOfEach(
+              scope,
+              members.map((i, k) => ({
+                student: studentRow(scope.db, i),
+                hours,
+                consumeType: '上课点名',
+                placement: placements[k],
+                consumedAt: stamp(date, `${slot.start}:00`),
+                batchNo: key,
+              })),
+            ),
+          )
+        },
       })
     }
   }
-
-  // One roll-call, a week or more ago, was undone right after it was taken (wrong class picked).
-  const undoneBatch = records
-    .filter((r) => r.cls === 0 && r.consumedAt.slice(0, 10) <= addDays(today, -7))
-    .map((r) => r.batchNo)
-    .pop()
-  for (const r of records) {
-    if (undoneBatch && r.batchNo === undoneBatch) r.revokedAt = `${r.createdAt.slice(0, 16)}:59`
+  const undone = batches.filter((b) => b.ci === 0 && b.date <= addDays(today, -7)).pop()
+  for (const b of batches) {
+    if (b === undone) undoLater(b.key, `${b.done.slice(0, 16)}:59`)
+    else for (const i of b.members) taken[i] += perLesson(b.ci)
   }
 
-  // Quick deductions, a trial lesson and a money deduction.
-  const si = (name: string) => STUDENTS.findIndex((s) => s.name === name)
+  // Quick deductions, one of them undone the same evening.
   const quick = (
     name: string,
     daysBack: number,
@@ -1023,25 +1153,29 @@ export function seedDemoRecords(db: Db, o: DemoOptions): void {
     const course =
       which === 'second' ? s.second![0] : s.cls !== null ? CLASSES[s.cls].course : s.course!
     const cls = which === 'second' ? s.second![1] : s.cls
-    const date = addDays(today, -daysBack)
-    records.push({
-      student: i,
-      course,
-      cls,
-      courseRow: which === 'second' ? rowIds[i].second : rowIds[i].main,
-      teacher: teacherIds[teacher],
+    const key = `quick-${history.length}`
+    history.push({
+      at: at(daysBack, `${time.slice(0, 2)}:58:30`),
       operator: manager,
-      hours,
-      amountCents: Math.round(hours * perHourCents(i)),
-      type: '正式上课',
-      consumedAt: stamp(date, `${time}:00`),
-      createdAt: stamp(date, `${time.slice(0, 2)}:58:30`),
-      remark,
-      outerRemark,
-      batchNo: null,
-      revokedAt: revoked ? stamp(date, '21:05:00') : null,
-      deducts: true,
+      run: (scope) =>
+        written.set(key, [
+          deductHours(scope, {
+            student: studentRow(scope.db, i),
+            hours: hoursToHundredths(hours),
+            consumeType: '正式上课',
+            placement: placementOf(scope.db, orgId, sIds[i], {
+              courseId: courseIds[course],
+              classId: cls === null ? null : classIds[cls],
+              teacherId: teacherIds[teacher],
+            }),
+            consumedAt: at(daysBack, `${time}:00`),
+            remark,
+            outerRemark,
+          }),
+        ]),
     })
+    if (revoked) undoLater(key, at(daysBack, '21:05:00'))
+    else (which === 'second' ? takenSecond : taken)[i] += hoursToHundredths(hours)
   }
   quick(
     '罗依依',
@@ -1062,164 +1196,49 @@ export function seedDemoRecords(db: Db, o: DemoOptions): void {
   quick('胡宇轩', 6, '11:00', 1, 'second', 'zhao', '扣错学员，已撤销', '', true)
   quick('黄雨桐', 4, '18:00', 1, 'second', 'account', '', '思路清晰，计算需更细心')
 
-  const trial = si('冯子豪')
-  records.push({
-    student: trial,
-    course: 0,
-    cls: 0,
-    courseRow: null,
-    teacher: teacherIds.zhang,
-    operator: manager,
-    hours: 1,
-    amountCents: 0,
-    type: '试听',
-    consumedAt: stamp(addDays(today, -3), '16:30:00'),
-    createdAt: stamp(addDays(today, -3), '17:40:00'),
-    remark: '试听英语启蒙A班，家长考虑报季卡',
-    outerRemark: '',
-    batchNo: null,
-    revokedAt: null,
-    deducts: false,
-  })
-  const leave = si('李浩宇')
-  records.push({
-    student: leave,
-    course: 0,
-    cls: 0,
-    courseRow: null,
-    teacher: teacherIds.zhang,
-    operator: manager,
-    hours: 0,
-    amountCents: yuanToCents(50),
-    type: '请假扣费',
-    consumedAt: stamp(addDays(today, -8), '16:30:00'),
-    createdAt: stamp(addDays(today, -8), '18:00:00'),
-    remark: '未提前 24 小时请假',
-    outerRemark: '请假需提前一天告知老师',
-    batchNo: null,
-    revokedAt: null,
-    deducts: false,
-  })
+  // A trial lesson, which takes nothing, and a money deduction.
+  const charge = (name: string, daysBack: number, type: string, cents: number, remark: string) =>
+    history.push({
+      at: at(daysBack, daysBack === 3 ? '17:40:00' : '18:00:00'),
+      operator: manager,
+      run: (scope) =>
+        chargeMoney(scope, {
+          student: studentRow(scope.db, si(name)),
+          amountCents: cents,
+          consumeType: type,
+          placement: placementOf(scope.db, orgId, sIds[si(name)], {
+            courseId: courseIds[0],
+            classId: classIds[0],
+            teacherId: teacherIds.zhang,
+          }),
+          remark,
+        }),
+    })
+  charge('冯子豪', 3, '试听', 0, '试听英语启蒙A班，家长考虑报季卡')
+  charge('李浩宇', 8, '请假扣费', yuanToCents(50), '未提前 24 小时请假')
 
-  // Balances after each deduction, walking back from today's balances.
-  records.sort((a, b) => (a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : 0))
-  const running = STUDENTS.map((s) => hoursToHundredths(s.remaining))
-  const consumed = STUDENTS.map(() => 0)
-  const rowConsumed = new Map<number, number>()
-  const after: number[] = new Array(records.length)
-  for (let k = records.length - 1; k >= 0; k--) {
-    const r = records[k]
-    const h = r.deducts ? hoursToHundredths(r.hours) : 0
-    if (r.revokedAt) {
-      after[k] = running[r.student] - h
-      continue
-    }
-    after[k] = running[r.student]
-    running[r.student] += h
-    consumed[r.student] += h
-    if (r.courseRow !== null && h > 0)
-      rowConsumed.set(r.courseRow, (rowConsumed.get(r.courseRow) ?? 0) + h)
-  }
-
-  const insertRecord = db.prepare(
-    `INSERT INTO consume_records (org_id, student_id, course_id, class_id, teacher_id, operator_account_id,
-        student_course_id, student_name, course_name, class_name, teacher_name, operator_name, hours,
-        amount_cents, consume_type, after_hours, student_hours_delta, course_hours_delta, consumed_at,
-        created_at, remark, outer_remark, batch_no, revoked_at, revoked_by_account_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  records.forEach((r, k) => {
-    const h = hoursToHundredths(r.hours)
-    const delta = r.deducts ? h : 0
-    insertRecord.run(
-      orgId,
-      sIds[r.student],
-      r.course === null ? null : courseIds[r.course],
-      r.cls === null ? null : classIds[r.cls],
-      r.teacher,
-      r.operator.id,
-      r.deducts ? r.courseRow : null,
-      STUDENTS[r.student].name,
-      r.course === null ? '' : COURSES[r.course].name,
-      r.cls === null ? '' : CLASSES[r.cls].name,
-      r.teacher === null ? '' : teacherNames[r.teacher],
-      r.operator.realName,
-      h,
-      r.amountCents,
-      r.type,
-      after[k],
-      delta,
-      r.deducts && r.courseRow !== null ? delta : 0,
-      r.consumedAt,
-      r.createdAt,
-      r.remark,
-      r.outerRemark,
-      r.batchNo,
-      r.revokedAt,
-      r.revokedAt ? manager.id : null,
-    )
-  })
-
-  // Package totals: the card's hours, or more when the history took more.
-  const setTotals = db.prepare('UPDATE students SET total_hours = ? WHERE id = ?')
+  // The hours each student holds when the records begin (the lessons before them are not in the
+  // demo, so the package is set to them, taken from its own course): what the records that
+  // follow take, on top of the student's figure of today, the second course and the hours
+  // recharged before as they are; recharges and renewals of these weeks come on top. A student
+  // who would hold more of the package than was bought had renewed it before.
   STUDENTS.forEach((s, i) => {
-    const cardHours = s.card === '' ? 0 : hoursToHundredths(CARDS[s.card].hours)
-    setTotals.run(Math.max(cardHours, hoursToHundredths(s.remaining) + consumed[i]), sIds[i])
-  })
-  const setRowTotal = db.prepare(
-    'UPDATE student_courses SET total_hours = remaining_hours + ? WHERE id = ?',
-  )
-  rowIds.forEach(({ main, second }) => {
-    for (const row of [main, second])
-      if (row !== null) setRowTotal.run(rowConsumed.get(row) ?? 0, row)
+    if (s.card === '') return
+    const held = hoursToHundredths(s.remaining) - secondShare(i) + taken[i]
+    for (let k = 1; boughtBefore[i] < held; k++) renew(i, at(WINDOW + 7 * k, '16:00:00'))
+    history.push({
+      at: opening,
+      operator: manager,
+      run: (scope) =>
+        setPackageHours(
+          scope,
+          sIds[i],
+          held + secondShare(i) + takenSecond[i] + rechargedBefore[i],
+        ),
+    })
   })
 
-  if (parentAccount) {
-    db.prepare(
-      'INSERT INTO parent_children (org_id, parent_account_id, student_id, relation, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(orgId, parentAccount.id, sIds[0], STUDENTS[0].relation, createdText)
-  }
-
-  // Packages sold: each student's package on the day they joined, and a few recent renewals,
-  // so the month income has figures.
-  const insertSale = db.prepare(
-    `INSERT INTO package_sales (org_id, student_id, student_name, kind, card_type, hours,
-                                amount_cents, expire_date, remark, operator_account_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?, ?, ?)`,
-  )
-  const sale = (i: number, kind: 'enrol' | 'renew', at: string, remark = '') => {
-    const card = STUDENTS[i].card
-    if (card === '') return
-    insertSale.run(
-      orgId,
-      sIds[i],
-      STUDENTS[i].name,
-      kind,
-      card,
-      hoursToHundredths(CARDS[card].hours),
-      yuanToCents(CARDS[card].amount),
-      remark,
-      manager.id,
-      at,
-    )
-  }
-  STUDENTS.forEach((_, i) => sale(i, 'enrol', stamp(joinedDates[i], '10:00:00')))
-  for (const [name, daysBack, remark] of [
-    ['李浩宇', 1, '老学员续费'],
-    ['周子墨', 9, ''],
-    ['胡宇轩', 12, '续报年卡，赠送教材'],
-    ['王子涵', 33, ''],
-    ['赵俊熙', 45, ''],
-  ] as const) {
-    sale(si(name), 'renew', stamp(addDays(today, -daysBack), '15:30:00'), remark)
-  }
-  // The package figures cover every package sold: hours bought and what was paid for them.
-  db.prepare(
-    `UPDATE students SET
-       total_hours = MAX(total_hours, (SELECT SUM(hours) FROM package_sales p WHERE p.student_id = students.id)),
-       amount_cents = (SELECT SUM(amount_cents) FROM package_sales p WHERE p.student_id = students.id)
-     WHERE org_id = ? AND EXISTS (SELECT 1 FROM package_sales p WHERE p.student_id = students.id)`,
-  ).run(orgId)
+  playHistory(db, orgId, history)
 
   // Leads at every step of the funnel.
   const insertLead = db.prepare(

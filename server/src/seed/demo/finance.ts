@@ -1,8 +1,9 @@
 /**
- * Demo records of the finance centre: income and expense entries of this month and the last
- * (some income still to confirm), payment channels, payslips of last month (paid) and this month
- * (unpaid), approval items of every type (the newest ones decided, so the pending tab reaches
- * further pages), e-contracts in each state and goods of both categories.
+ * Demo records of the finance centre: income and expense entries made by hand, of this month and
+ * the last (some income still to confirm; sales and order payments book their own), payment
+ * channels named like the recharges' payment methods, payslips of last month (paid) and this
+ * month (unpaid), approval items of every type (the newest ones decided, so the pending tab
+ * reaches further pages), e-contracts in each state and goods of both categories.
  */
 import type { Db } from '../../db'
 import { addDays, formatLocalDate } from '../../lib/time'
@@ -30,14 +31,14 @@ export function seedFinance(db: Db, o: DemoOptions): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   const entries: [string, string, number, string, string, number | null, number][] = [
-    ['收入', '报名费', 3600, '微信收款', '已确认', 0, 40],
-    ['支出', '房租', 8000, '银行转账', '已确认', null, 35],
+    ['收入', '研学营费', 3600, '微信', '已确认', 0, 40],
+    ['支出', '房租', 8000, '银行卡', '已确认', null, 35],
     ['收入', '教材费', 260, '支付宝', '已确认', 1, 33],
-    ['支出', '水电费', 650.5, '银行转账', '已确认', null, 28],
+    ['支出', '水电费', 650.5, '银行卡', '已确认', null, 28],
     ['收入', '', 1200, '现金', '已确认', null, 5],
-    ['收入', '报名费', 4800, '微信收款', '已确认', 2, 3],
+    ['收入', '场地租借', 4800, '微信', '已确认', 2, 3],
     ['支出', '教具采购', 420, '', '已确认', null, 2],
-    ['收入', '活动费', 300, '微信收款', '待确认', 3, 1],
+    ['收入', '活动费', 300, '微信', '待确认', 3, 1],
     ['收入', '教材费', 180, '支付宝', '待确认', 0, 0],
   ]
   for (const [type, category, yuan, method, status, who, daysAgo] of entries) {
@@ -62,9 +63,9 @@ export function seedFinance(db: Db, o: DemoOptions): void {
      VALUES (?, ?, ?, ?, ?, ?)`,
   )
   for (const [name, type, account, rate] of [
-    ['微信收款', 'wechat', 'calvora-pay', 0.6],
+    ['微信', 'wechat', 'calvora-pay', 0.6],
     ['支付宝', 'alipay', 'pay@calvora.example', 0.6],
-    ['银行转账', 'bank', '6222 0000 1234 5678', 0],
+    ['银行卡', 'bank', '6222 0000 1234 5678', 0],
     ['现金', 'cash', '', 0],
   ] as const) {
     channel.run(orgId, name, type, account, rate, at(60, '09:00:00'))

@@ -1,18 +1,16 @@
 /**
  * Demo orders, renewal plans and advisors: each student "在读" gets an advisor (rotating over
- * the active staff); four plans; enrolment orders of the last five weeks in all three states,
- * some of those waiting for payment partly paid; 45 recharges of the last five weeks (three
- * pages), sold through the ledger to students with hours enough to stay off the warning lists.
- * Payments go through orders/orders.ts, so paid amounts and the month income agree.
+ * the active staff); four plans (the demo's recharges, in the core history, are priced by
+ * them); enrolment orders of the last five weeks in all three states, some of those waiting for
+ * payment partly paid. Payments go through orders/orders.ts, which books each as income.
  */
 import type { Db } from '../../db'
 import { addDays, formatLocalDate } from '../../lib/time'
 import { hoursToHundredths, yuanToCents } from '../../lib/units'
 import { insertOrder, recordPayment, type OrderStatus } from '../../orders/orders'
-import { recordRecharge } from '../../orders/recharges'
 import type { DemoOptions } from '../demo-records'
 
-const PLANS = [
+export const PLANS = [
   { type: 'year', name: '年卡', icon: '年', hours: 96, days: 365, price: 6800 },
   { type: 'half_year', name: '半年卡', icon: '半', hours: 48, days: 180, price: 3600 },
   { type: 'quarter', name: '季卡', icon: '季', hours: 24, days: 90, price: 1999 },
@@ -35,9 +33,6 @@ const ORDERS: ReadonlyArray<
   [8, 1, 3600, 3600, 0, '已完成', 28, '已开课'],
   [10, 0, 1999, 1999, 0, '已完成', 35, ''],
 ]
-
-const METHODS = ['现金', '微信', '支付宝', '银行卡', '微信'] as const
-const RECHARGES = 45
 
 export function seedDemoOrders(db: Db, o: DemoOptions): void {
   const { orgId } = o
@@ -96,36 +91,5 @@ export function seedDemoOrders(db: Db, o: DemoOptions): void {
     })
     recordPayment(db, orgId, id, yuanToCents(paid), operator?.id ?? null, at)
     if (status !== '待付款') setStatus.run(status, id)
-  }
-
-  const wellOff = db
-    .prepare(
-      `SELECT id, name FROM students WHERE org_id = ? AND status = '在读' AND remaining_hours > ?
-        ORDER BY id`,
-    )
-    .all(orgId, hoursToHundredths(10)) as { id: number; name: string }[]
-  if (!wellOff.length || !operator) return
-  for (let i = 0; i < RECHARGES; i++) {
-    const s = wellOff[(i * 7) % wellOff.length]
-    const p = PLANS[i % PLANS.length]
-    const custom = i % 5 === 4
-    const day = addDays(today, -(36 - Math.floor((i * 35) / RECHARGES)))
-    recordRecharge(
-      {
-        db,
-        orgId,
-        operator: { accountId: operator.id, name: operator.realName },
-        nowText: `${day} ${String(9 + (i % 10)).padStart(2, '0')}:${String((i * 13) % 60).padStart(2, '0')}:00`,
-        today: day,
-      },
-      {
-        studentId: s.id,
-        studentName: s.name,
-        amountCents: yuanToCents(custom ? 500 + i * 10.5 : p.price),
-        hours: hoursToHundredths(custom ? 5 + (i % 4) * 0.5 : p.hours),
-        paymentMethod: METHODS[i % METHODS.length],
-        remark: custom ? '自定义充值' : i % 3 === 0 ? `${p.name}续充` : '',
-      },
-    )
   }
 }
