@@ -86,6 +86,8 @@ export function usePagedList<T = Record<string, unknown>, F = undefined>(
   const pageSize = options.pageSize ?? 10
   const read = options.read ?? 'totalPages'
   const rows = shallowRef<T[]>([]) as Ref<T[]>
+  /** the last answer taken, as received (for figures it carries beside its rows) */
+  const answer = shallowRef<unknown>(null)
   /** the answer's total when it gives one, else the rows held */
   const total = ref(0)
   const page = ref(0)
@@ -101,6 +103,7 @@ export function usePagedList<T = Record<string, unknown>, F = undefined>(
   function take(data: unknown, want: number, base: T[]) {
     const raw = rowsOf<unknown>(data)
     const got = options.row ? raw.map(options.row) : (raw as T[])
+    answer.value = data
     rows.value = want === 1 ? got : [...base, ...got]
     page.value = want
     total.value = totalOf(data) ?? rows.value.length
@@ -170,6 +173,7 @@ export function usePagedList<T = Record<string, unknown>, F = undefined>(
 
   return {
     rows,
+    answer,
     total,
     page,
     finished,

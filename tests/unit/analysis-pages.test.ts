@@ -297,7 +297,7 @@ describe('finance, staff performance and summary report pages', () => {
     svc.on('GET /finance', refused(500, 500))
     const { wrapper } = await mountPage(pages.finance)
     expect(wrapper.find('.figure-banner-value').text()).toBe('¥0')
-    expect(svc.sent('GET /finance')[0]).toMatchObject({ page: 1, pageSize: 20 })
+    expect(svc.sent('GET /finance')[0]).toMatchObject({ page: 1, pageSize: 1000 })
 
     svc.on(
       'GET /finance',
@@ -344,7 +344,98 @@ describe('finance, staff performance and summary report pages', () => {
     expect(count()).toEqual([2, 2, 2, 2])
     await show()
     expect(count()).toEqual([3, 3, 3, 3])
-    expect(svc.sent('GET /finance')[0]).toEqual({ page: 1, pageSize: 50 })
+    const year = new Date().getFullYear()
+    expect(svc.sent('GET /finance')[0]).toEqual({
+      page: 1,
+      pageSize: 1000,
+      start: `${year}-01-01`,
+      end: `${year + 1}-01-01`,
+    })
+    expect(svc.sent('GET /consume/records')[0]).toEqual({
+      page: 1,
+      pageSize: 1000,
+      dateFrom: `${year}-01-01`,
+      dateTo: `${year}-12-31`,
+    })
+  })
+
+  /** A list of two pages, as the service answers the page asked. */
+  const twoPages = (pages: [Row[], Row[]]) => (req: { data?: unknown }) => {
+    const page = Number((req.data as { page: number }).page)
+    return ok({ list: pages[page - 1] ?? [], pagination: { totalPages: 2 } })
+  }
+
+  it('shares every entry of a month of two pages, and lists its first 20', async () => {
+    const month = new Date().toISOString().slice(0, 7)
+    const entry = (
+      i: number,
+      type: string,
+      category: string,
+      amount: number,
+      status = '已确认',
+    ) => ({
+      id: i,
+      type,
+      category,
+      amount,
+      status,
+      createdAt: `${month}-02 10:00`,
+    })
+    const first = Array.from({ length: 25 }, (_, i) => entry(i, '收入', '报名费', 20))
+    svc.on('GET /finance/summary', ok({ income: 1100, expense: 500, balance: 600 }))
+    svc.on(
+      'GET /finance',
+      twoPages([
+        first,
+        [
+          entry(30, '收入', '充值', 600),
+          entry(31, '支出', '房租', 500),
+          entry(32, '收入', '活动费', 300, '待确认'),
+        ],
+      ]),
+    )
+    const { wrapper } = await mountPage(pages.finance)
+    expect(svc.sent('GET /finance').map((q) => q.page)).toEqual([1, 2])
+    // 500 报名费, 600 充值 and 500 房租 of 1600; the pending entry counts once confirmed
+    expect(
+      wrapper
+        .findAll('.fa-share')
+        .map((r) => [r.find('.fa-label').text(), r.find('.fa-pct').text()]),
+    ).toEqual([
+      ['充值', '38%'],
+      ['报名费', '31%'],
+      ['房租', '31%'],
+    ])
+    expect(wrapper.findAll('.fa-entry')).toHaveLength(20)
+  })
+
+  it('sums every order, entry, record and lead of a month of two pages', async () => {
+    const now = new Date()
+    const day = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-02 10:00:00`
+    const rows = (n: number, row: Row) =>
+      Array.from({ length: n }, (_, i) => ({ id: i, createdAt: day, ...row }))
+    svc.on('GET /orders', twoPages([rows(50, { paidAmount: 100 }), rows(10, { paidAmount: 100 })]))
+    svc.on(
+      'GET /finance',
+      twoPages([
+        rows(50, { type: '收入', amount: 30 }),
+        [
+          ...rows(5, { type: '收入', amount: 30 }),
+          { id: 99, createdAt: day, type: '收入', amount: 1000, status: '待确认' },
+          ...rows(2, { type: '支出', amount: 250 }),
+        ],
+      ]),
+    )
+    svc.on('GET /consume/records', twoPages([rows(50, { amount: 10 }), rows(7, { amount: 10 })]))
+    svc.on('GET /intentions', twoPages([rows(50, {}), rows(3, {})]))
+    const { wrapper } = await mountPage(pages.summary)
+    expect(wrapper.findAll('.figure-band-value').map((v) => v.text())).toEqual([
+      '¥6000',
+      '53',
+      '¥570',
+      // 55 entries of 30 in, 2 of 250 out; the pending 1000 counts once confirmed
+      '¥1150',
+    ])
   })
 })
 

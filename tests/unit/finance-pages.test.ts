@@ -178,6 +178,30 @@ describe('month income', () => {
     expect(rows[1].findAll('.card-line')[1].text()).toBe('2025-05-03 09:05')
   })
 
+  it.each([
+    [
+      'the sum of every entry the service answers',
+      { sums: { income: 9762, expense: 0 } },
+      '¥9762.00',
+    ],
+    ['without one, the received entries that count', {}, '¥100.00'],
+  ])('shows as the month income %s', async (_case, sums, shown) => {
+    svc.on(
+      'GET /finance',
+      ok({
+        list: [
+          { id: 1, category: '报名费', amount: 100, status: '已确认' },
+          { id: 2, category: '活动费', amount: 300, status: '待确认' },
+        ],
+        total: 250,
+        ...sums,
+      }),
+    )
+    const { wrapper: w } = await mountPage(MonthIncome)
+    expect(w.find('.income-sum').text()).toBe(shown)
+    expect(w.findAll('.income-row')).toHaveLength(2)
+  })
+
   it('counts 0 without a total, and shows the empty block for a month without entries', async () => {
     svc.on('GET /finance', ok({ list: [], pagination: { total: 0 } }))
     const { wrapper: w } = await mountPage(MonthIncome)

@@ -213,6 +213,31 @@ describe('recharge page', () => {
     expect(w.text()).toContain('没有更多了')
   })
 
+  it('shows the sums of every record the service answers with the list, also after a recharge', async () => {
+    // three pages: 20 + 20 + 5 records, whose amounts the first page alone does not hold
+    let sums = { amount: 56009, hours: 680 }
+    svc.on('GET /recharges', (req) => {
+      const page = Number((req.data as { page: number }).page)
+      return ok({
+        list: rowsOfPage(page, page === 3 ? 5 : 20),
+        pagination: { total: 45, totalPages: 3 },
+        sums,
+      })
+    })
+    const w = (await mountPage(Recharge)).wrapper
+    const totals = () => w.findAll('.total-value').map((t) => t.text())
+    expect(totals()).toEqual(['45', '¥56009.00', '680'])
+    const area = w.findComponent({ name: 'ScrollArea' })
+    area.vm.$emit('scrolledToEnd')
+    await flush()
+    expect(totals()).toEqual(['45', '¥56009.00', '680'])
+    // a recharge of 720 comes in: the total grows by it
+    sums = { amount: 56729, hours: 688 }
+    area.vm.$emit('pullRefreshed')
+    await flush()
+    expect(totals()).toEqual(['45', '¥56729.00', '688'])
+  })
+
   it('shows a plan priced as text as a number, and sends one recharge for a double confirm', async () => {
     const held = heldAnswer()
     svc.on('POST /recharges', held.respond)

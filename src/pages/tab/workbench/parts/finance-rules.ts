@@ -1,5 +1,5 @@
-// What the income-and-expense, month-income and payment-channel pages show of their records, and
-// the checks of their forms.
+// What the income-and-expense, month-income and payment-channel pages show of their records, which
+// entries count in a sum, and the checks of their forms.
 import { typedNumber } from '@/core/typed-number'
 
 export interface FinanceRecord {
@@ -60,8 +60,20 @@ export function amountOf(v: unknown): number {
 export const twoDecimals = (v: unknown) => amountOf(v).toFixed(2)
 
 /** The sum of the received entries' amounts, in cents to avoid float drift. */
-export function incomeSum(entries: readonly FinanceRecord[]): number {
+function incomeSum(entries: readonly FinanceRecord[]): number {
   return entries.reduce((cents, e) => cents + Math.round(amountOf(e.amount) * 100), 0) / 100
+}
+
+/** An entry counts in a sum of money unless it waits for the confirmation of its receipt. */
+export const counts = (e: { status?: unknown }) => e.status !== PENDING
+
+/**
+ * The income of a list answer: the service's sum over every entry of the range that counts
+ * (`sums.income`), or, from a service that answers none, the received entries that count.
+ */
+export function listedIncome(answer: unknown, entries: readonly FinanceRecord[]): number {
+  const sums = (answer as { sums?: { income?: unknown } } | null)?.sums
+  return sums && !blank(sums.income) ? amountOf(sums.income) : incomeSum(entries.filter(counts))
 }
 
 // ---- the entry form ---------------------------------------------------------------------------

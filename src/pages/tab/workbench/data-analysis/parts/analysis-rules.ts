@@ -1,8 +1,11 @@
-// The figures of the analysis pages, computed on the client over the first page of each list:
-// the sale value of an order, the consumption value of a record, cents rounding, a record's day,
-// month or year by the leading characters of its `createdAt`, and each page's sums and rows.
+// The figures of the analysis pages, computed on the client over the rows of the lists they read
+// (the enrollment and sales pages the first page, the finance analysis and the summary report
+// every row): the sale value of an order, the consumption value of a record, which finance
+// entries count, cents rounding, a record's day, month or year by the leading characters of its
+// `createdAt`, and each page's sums and rows.
 import type { DashboardFigures } from '@/api/dashboard'
 import { typedNumber } from '@/core/typed-number'
+import { counts } from '../../parts/finance-rules'
 
 export type Row = Record<string, unknown>
 
@@ -183,7 +186,9 @@ export interface CategoryShare {
   percent: number
 }
 
-export function categorySharesOf(entries: readonly Row[]): CategoryShare[] {
+/** The shares of the entries that count (a pending one once confirmed), largest first, 8 at most. */
+export function categorySharesOf(all: readonly Row[]): CategoryShare[] {
+  const entries = all.filter(counts)
   const groups = new Map<string, { label: string; income: boolean; amount: number; at: number }>()
   for (const e of entries) {
     const type = text(e.type)
@@ -272,9 +277,10 @@ export interface MonthLine {
   balance: number
 }
 
+/** The amounts of the entries of a type that count. */
 const ofType = (entries: readonly Row[], type: string) =>
   sum(
-    entries.filter((e) => e.type === type),
+    entries.filter((e) => e.type === type && counts(e)),
     entryAmount,
   )
 

@@ -17,11 +17,20 @@ export interface RechargeTotals {
   hours: number
 }
 
-/** Over the rows of page 1; the count is the answer's total (page 1's rows when absent or 0). */
-export function rechargeTotals(page1: readonly RechargeRecord[], total: unknown): RechargeTotals {
+/**
+ * The totals bar: the amount and hours of every recharge as the service sums them with the list
+ * (`sums`), or, from a service that answers none, of the rows of page 1; the count is the
+ * answer's total (page 1's rows when absent or 0).
+ */
+export function rechargeTotals(
+  page1: readonly RechargeRecord[],
+  total: unknown,
+  answer?: unknown,
+): RechargeTotals {
+  const sums = (answer as { sums?: { amount?: unknown; hours?: unknown } } | null)?.sums
   const count = num(total) || page1.length
-  const amount = round2(page1.reduce((s, r) => s + num(r.amount), 0))
-  const hours = round2(page1.reduce((s, r) => s + num(r.hours), 0))
+  const amount = round2(sums ? num(sums.amount) : page1.reduce((s, r) => s + num(r.amount), 0))
+  const hours = round2(sums ? num(sums.hours) : page1.reduce((s, r) => s + num(r.hours), 0))
   return { count, amount: `¥${amount.toFixed(2)}`, hours }
 }
 
