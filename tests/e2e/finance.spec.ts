@@ -1,4 +1,7 @@
+import { centreToday } from './support/clock'
 import {
+  api,
+  apiLogin,
   expect,
   loginAsStaff,
   longPress,
@@ -8,7 +11,23 @@ import {
   uniqueName,
 } from './support/fixtures'
 
-const toast = (page: import('@playwright/test').Page) => page.locator('.van-toast')
+type Page = import('@playwright/test').Page
+const toast = (page: Page) => page.locator('.van-toast')
+
+/** The month's income as the home tab, "收支管理" and "月度收入" show it. */
+async function monthIncomes(page: Page): Promise<number[]> {
+  const read = async (route: string, figure: string) => {
+    await openRoute(page, route)
+    const shown = page.locator(`.host-page:visible ${figure}`)
+    await expect(shown).toHaveText(/\d/)
+    return Number((await shown.textContent())!.replace('¥', ''))
+  }
+  return [
+    await read('tab/index/index', '.income .money-amount'),
+    await read('tab/workbench/income-expense', '.summary-value.income'),
+    await read('tab/workbench/month-income/index', '.income-sum'),
+  ]
+}
 
 test.describe('finance centre', () => {
   test.beforeEach(async ({ page }) => {
@@ -42,6 +61,52 @@ test.describe('finance centre', () => {
     await expect(entry.locator('.card-line')).toHaveText('现金 · 已确认')
     await expect(entry.getByRole('button', { name: '确认收款' })).toHaveCount(0)
     await expect(balance).toHaveText(String(Math.round((before + 123.45) * 100) / 100))
+  })
+
+  test('a recharge and an order payment show as one month income on the home tab, 收支管理 and 月度收入', async ({
+    page,
+  }) => {
+    const token = await apiLogin('manager')
+    const name = uniqueName('收款生')
+    const student = await api<{ id: number }>('POST', '/students', { token, body: { name } })
+    const month = centreToday().slice(0, 7)
+    const [y, m] = month.split('-').map(Number)
+    const range = `start=${month}-01&end=${m === 12 ? `${y + 1}-01` : `${y}-${String(m + 1).padStart(2, '0')}`}-01`
+    const before = (await api<{ monthIncome: number }>('GET', `/dashboard?${range}`, { token }))
+      .monthIncome
+
+    await openRoute(page, 'tab/workbench/recharge/index')
+    await page.getByRole('button', { name: '新增充值' }).click()
+    const popup = page.getByRole('dialog', { name: '新增充值' })
+    const search = popup.getByPlaceholder('搜索学员姓名 / 手机号')
+    await search.fill(name)
+    await search.press('Enter')
+    await popup.getByRole('button', { name: new RegExp(name) }).click()
+    await popup.locator('.rc-plan', { hasText: '自定义' }).click()
+    await popup.getByPlaceholder('0.00').fill('720')
+    await popup.locator('input[placeholder="0"]').fill('8')
+    await popup.getByRole('button', { name: '微信', exact: true }).click()
+    await popup.getByRole('button', { name: '确认充值' }).click()
+    await page.locator('.cc-sheet').getByRole('button', { name: '确认充值' }).click()
+    await expect(toast(page)).toContainText('充值成功')
+
+    const order = await api<{ id: number; orderNo: string }>('POST', '/orders', {
+      token,
+      body: { studentId: student.id, amount: 1999 },
+    })
+    await openRoute(page, 'tab/workbench/order-list')
+    const card = page.locator('.order-card', { hasText: order.orderNo })
+    await card.getByRole('button', { name: '确认收款' }).click()
+    await expect(toast(page)).toContainText('收款确认成功')
+    await expect(card).toContainText('已付款')
+
+    // other tests bring money in meanwhile, so the three are read again until they agree
+    await expect(async () => {
+      const [home, book, month] = await monthIncomes(page)
+      expect(book).toBe(home)
+      expect(month).toBe(home)
+      expect(home).toBeGreaterThanOrEqual(Math.round((before + 720 + 1999) * 100) / 100)
+    }).toPass()
   })
 
   test('creates a payslip and pays it', async ({ page }) => {
