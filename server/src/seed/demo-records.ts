@@ -954,7 +954,7 @@ export function seedDemoRecords(db: Db, o: DemoOptions): void {
 
   // Each student's package on the day they joined (a second course as a package of its own),
   // and a few renewals.
-  const renew = (i: number, when: string, remark = '') => {
+  const sellCard = (i: number, kind: 'enrol' | 'renew', when: string, remark = '') => {
     const card = STUDENTS[i].card
     if (card === '') return
     const hours = hoursToHundredths(CARDS[card].hours)
@@ -968,7 +968,7 @@ export function seedDemoRecords(db: Db, o: DemoOptions): void {
             courseId: mainCourse(i),
             hours,
             amountCents: yuanToCents(CARDS[card].amount),
-            kind: 'renew',
+            kind,
             cardType: card,
             remark,
           }),
@@ -978,26 +978,7 @@ export function seedDemoRecords(db: Db, o: DemoOptions): void {
     )
   }
   STUDENTS.forEach((s, i) => {
-    if (s.card === '') return
-    const card = CARDS[s.card]
-    const hours = hoursToHundredths(card.hours)
-    sale(
-      {
-        at: stamp(joinedDates[i], '10:00:00'),
-        operator: manager,
-        run: (scope) =>
-          buyHours(scope, {
-            studentId: sIds[i],
-            courseId: mainCourse(i),
-            hours,
-            amountCents: yuanToCents(card.amount),
-            kind: 'enrol',
-            cardType: s.card,
-          }),
-      },
-      i,
-      hours,
-    )
+    sellCard(i, 'enrol', stamp(joinedDates[i], '10:00:00'))
     if (!s.second) return
     // the second course: the hours of it the student holds when the records begin
     const [course, cls] = s.second
@@ -1026,7 +1007,7 @@ export function seedDemoRecords(db: Db, o: DemoOptions): void {
     ['王子涵', 33, ''],
     ['赵俊熙', 45, ''],
   ] as const) {
-    renew(si(name), at(daysBack, '15:30:00'), remark)
+    sellCard(si(name), 'renew', at(daysBack, '15:30:00'), remark)
   }
 
   // Recharges of the last five weeks (three pages on the recharge page), to students with hours
@@ -1225,7 +1206,8 @@ export function seedDemoRecords(db: Db, o: DemoOptions): void {
   STUDENTS.forEach((s, i) => {
     if (s.card === '') return
     const held = hoursToHundredths(s.remaining) - secondShare(i) + taken[i]
-    for (let k = 1; boughtBefore[i] < held; k++) renew(i, at(WINDOW + 7 * k, '16:00:00'))
+    for (let k = 1; boughtBefore[i] < held; k++)
+      sellCard(i, 'renew', at(WINDOW + 7 * k, '16:00:00'))
     history.push({
       at: opening,
       operator: manager,

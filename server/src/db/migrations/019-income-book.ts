@@ -31,7 +31,8 @@ ALTER TABLE finance_records ADD COLUMN payment_id INTEGER REFERENCES order_payme
 CREATE UNIQUE INDEX finance_records_sale ON finance_records (sale_id) WHERE sale_id IS NOT NULL;
 CREATE UNIQUE INDEX finance_records_payment ON finance_records (payment_id)
   WHERE payment_id IS NOT NULL;
-CREATE INDEX finance_records_counted ON finance_records (org_id, type, created_at, amount_cents)
+CREATE INDEX finance_records_counted
+  ON finance_records (org_id, type, created_at, amount_cents, status)
   WHERE status <> '待确认';
 CREATE INDEX recharges_org_sums ON recharges (org_id, amount_cents, hours);
 `,
