@@ -1,10 +1,11 @@
 /**
- * The one book of money: the centre's income and expense entries (finance_records). Every sum
- * received is one confirmed income entry, written in the transaction that receives it: a package
- * sold (buyHours: a new student's package, a renewal, a recharge) and each payment on an order
- * (orders/orders.ts recordPayment; the order of a parent's renewal is booked there, its sale of
- * hours is not booked again). Hand-made entries (routes/finance.ts) are the rest of the book: an
- * income entry waits "待确认" until a manager confirms it, an expense is born confirmed.
+ * The one book of money: the centre's income and expense entries (finance_records), written here
+ * only. Every sum received is one confirmed income entry, written in the transaction that
+ * receives it: a package sold (buyHours: a new student's package, a renewal, a recharge) and each
+ * payment on an order (orders/orders.ts recordPayment; the order of a parent's renewal is booked
+ * there, its sale of hours is not booked again). Hand-made entries (POST /finance) are the rest
+ * of the book: an income entry waits "待确认" until a manager confirms it, an expense is born
+ * confirmed.
  *
  * Every money figure sums the entries that count, those not waiting for confirmation
  * (`COUNTED`); the partial index finance_records_counted serves the range sums.
@@ -68,6 +69,51 @@ export function bookIncome(db: Db, r: Receipt): number {
         r.at,
         r.at,
       ).lastInsertRowid,
+  )
+}
+
+export interface HandEntry {
+  orgId: number
+  type: FinanceType
+  category: string
+  /** cents, above 0 */
+  amountCents: number
+  paymentMethod: string
+  at: string
+}
+
+/** Writes a hand-made entry: an income waiting for confirmation, an expense confirmed. */
+export function writeHandEntry(db: Db, e: HandEntry): number {
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO finance_records (org_id, type, category, amount_cents, payment_method,
+           status, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        e.orgId,
+        e.type,
+        e.category,
+        e.amountCents,
+        e.paymentMethod,
+        e.type === '收入' ? PENDING : CONFIRMED,
+        e.at,
+      ).lastInsertRowid,
+  )
+}
+
+/**
+ * Confirms the receipt of an entry waiting for it, in one conditional UPDATE (a second tap
+ * finds it confirmed); false when it was not waiting.
+ */
+export function confirmEntry(db: Db, id: number, at: string): boolean {
+  return (
+    db
+      .prepare(
+        'UPDATE finance_records SET status = ?, confirmed_at = ? WHERE id = ? AND status = ?',
+      )
+      .run(CONFIRMED, at, id, PENDING).changes > 0
   )
 }
 

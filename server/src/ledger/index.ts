@@ -26,12 +26,13 @@ export {
 } from './sales'
 export {
   bookIncome,
-  CONFIRMED,
+  confirmEntry,
   COUNTED,
   countedCents,
   FINANCE_TYPES,
   INCOME_CATEGORY,
   PENDING,
+  writeHandEntry,
   type FinanceType,
   type Receipt,
 } from './income'

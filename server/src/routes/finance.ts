@@ -24,7 +24,7 @@ import {
   trimmedText,
 } from '../http/schemas'
 import { allOf } from '../http/where'
-import { COUNTED, CONFIRMED, countedCents, FINANCE_TYPES, PENDING } from '../ledger'
+import { confirmEntry, COUNTED, countedCents, FINANCE_TYPES, writeHandEntry } from '../ledger'
 import { centsToYuan, yuanToCents } from '../lib/units'
 
 interface FinanceRow {
@@ -123,23 +123,14 @@ export function financeRoutes(app: FastifyInstance): void {
     body: financeBody,
     successMessage: '记录成功',
     handler: ({ body, session, ctx }) => {
-      const id = Number(
-        ctx.db
-          .prepare(
-            `INSERT INTO finance_records (org_id, type, category, amount_cents, payment_method,
-               status, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            session.orgId,
-            body.type,
-            body.category,
-            yuanToCents(body.amount),
-            body.paymentMethod,
-            body.type === '收入' ? PENDING : CONFIRMED,
-            ctx.time.nowText(),
-          ).lastInsertRowid,
-      )
+      const id = writeHandEntry(ctx.db, {
+        orgId: session.orgId,
+        type: body.type,
+        category: body.category,
+        amountCents: yuanToCents(body.amount),
+        paymentMethod: body.paymentMethod,
+        at: ctx.time.nowText(),
+      })
       return financeRecord(requireOwned(ctx.db, 'finance_records', session.orgId, id))
     },
   })
@@ -152,12 +143,9 @@ export function financeRoutes(app: FastifyInstance): void {
     successMessage: '已确认',
     handler: ({ params, session, ctx }) => {
       const row = requireOwned<FinanceRow>(ctx.db, 'finance_records', session.orgId, params.id)
-      const moved = ctx.db
-        .prepare(
-          `UPDATE finance_records SET status = ?, confirmed_at = ? WHERE id = ? AND status = ?`,
-        )
-        .run(CONFIRMED, ctx.time.nowText(), row.id, PENDING).changes
-      if (moved === 0) throw Refusal.conflict('该记录无需确认')
+      if (!confirmEntry(ctx.db, row.id, ctx.time.nowText())) {
+        throw Refusal.conflict('该记录无需确认')
+      }
       return financeRecord(requireOwned(ctx.db, 'finance_records', session.orgId, row.id))
     },
   })
