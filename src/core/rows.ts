@@ -9,7 +9,7 @@ export function rowsOf<T>(data: unknown): T[] {
 }
 
 /** The page size of a list read whole: the largest the service gives. */
-export const EVERY_PAGE_SIZE = 1000
+const EVERY_PAGE_SIZE = 1000
 /** A list read whole stops after this many pages, whatever a broken answer claims. */
 const MOST_PAGES = 200
 

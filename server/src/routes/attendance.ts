@@ -2,7 +2,8 @@
  * Roll-call records, make-up lessons and the teachers' lesson figures, staff only:
  *
  * - GET /attendance/rollcall: a bare array, newest first, of the lesson records not undone
- *   (`batchNo` on those of a roll-call batch), the consumption records a roll-call can undo.
+ *   (`batchNo` on those of a roll-call batch): consumption records only, whose undo gives their
+ *   hours back.
  * - GET /attendance/makeup: a bare array, newest first, of the make-up lessons (date, time,
  *   status), which the make-up page lists.
  * - POST /attendance/makeup: with `hours`, a make-up of hours, deducted from the student as a

@@ -21,8 +21,8 @@ import type { Db } from '../db'
 import { JsonText, Refusal } from '../http/envelope'
 import { route } from '../http/route'
 import { dateField } from '../http/schemas'
-import { addDays, monthsLater } from '../lib/time'
 import { countedCents } from '../ledger'
+import { addDays, monthsLater } from '../lib/time'
 import { centsToYuan, hundredthsToHours } from '../lib/units'
 
 function daysBetween(from: string, to: string): number {

@@ -1,10 +1,10 @@
 /**
- * Recharges of lesson hours: GET /recharges (newest first, with `sums`, the amount and hours of
- * every recharge, whatever the page) and POST /recharges, and the
- * renewal plans a recharge may choose, GET /renew-plans/active (a bare array in display order,
- * readable by parents too). A recharge is a package sale of the ledger: the hours go to the
- * student's package and balance rows, the money counts as income and prices those hours.
- * Recharging needs a manager or an admin.
+ * Recharges of lesson hours: GET /recharges (newest first, with `sums`: the amount and hours of
+ * every recharge, whatever the page) and POST /recharges, and the renewal plans a recharge may
+ * choose, GET /renew-plans/active (a bare array in display order, readable by parents too). A
+ * recharge is a package sale of the ledger: the hours go to the student's package and balance
+ * rows, the money is booked as income and prices those hours. Recharging needs a manager or an
+ * admin.
  */
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
