@@ -4,12 +4,13 @@
  *
  * An income entry is born "待确认" and counts as received only once confirmed; an expense entry
  * is born confirmed. The summary and the home tab's month income sum the confirmed entries only.
- * Ranges are half-open [start, end) over the entry's creation date.
+ * Ranges are half-open [start, end) over the entry's creation date. Entries are made by a
+ * manager or an admin, who also confirms them (MONEY_WRITERS).
  */
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { Db } from '../db'
-import { MANAGERS } from '../http/access'
+import { MONEY_WRITERS } from '../http/access'
 import { Refusal } from '../http/envelope'
 import { requireOwned } from '../http/owned'
 import { listQuery, queryPage } from '../http/paging'
@@ -127,6 +128,7 @@ export function financeRoutes(app: FastifyInstance): void {
   route(app, {
     method: 'POST',
     url: '/finance',
+    access: MONEY_WRITERS,
     body: financeBody,
     successMessage: '记录成功',
     handler: ({ body, session, ctx }) => {
@@ -154,7 +156,7 @@ export function financeRoutes(app: FastifyInstance): void {
   route(app, {
     method: 'PUT',
     url: '/finance/:id/confirm',
-    access: MANAGERS,
+    access: MONEY_WRITERS,
     params: idParam,
     successMessage: '已确认',
     handler: ({ params, session, ctx }) => {
