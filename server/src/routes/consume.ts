@@ -213,6 +213,7 @@ export function consumeRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/consume/rollcall',
     body: rollcallBody,
+    once: true,
     handler: ({ body, session, ctx }) =>
       inTransaction(ctx, session, (scope) => {
         const { db, orgId } = scope
@@ -278,6 +279,7 @@ export function consumeRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/consume/face',
     body: faceBody,
+    once: true,
     successMessage: '刷脸扣课成功',
     handler: ({ body, session, ctx }) =>
       deductOneHour(ctx, session, body.studentId, '刷脸扣课', ''),
@@ -287,6 +289,7 @@ export function consumeRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/consume/scan',
     body: scanBody,
+    once: true,
     successMessage: '扫码扣课成功',
     handler: ({ body, session, ctx }) =>
       deductOneHour(ctx, session, body.studentId, '扫码扣课', body.remark),
@@ -296,6 +299,7 @@ export function consumeRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/consume/charge',
     body: chargeBody,
+    once: true,
     successMessage: '扣费成功',
     handler: ({ body, session, ctx }) => {
       inTransaction(ctx, session, (scope) => {
@@ -316,6 +320,7 @@ export function consumeRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/consume/quick',
     body: quickBody,
+    once: true,
     successMessage: '扣课成功',
     handler: ({ body, session, ctx }) => {
       inTransaction(ctx, session, (scope) => {

@@ -85,6 +85,7 @@ export function orderRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/orders',
     access: MONEY_WRITERS,
+    once: true,
     body: createBody,
     successMessage: '创建成功',
     handler: ({ body, session, ctx }) => {
@@ -128,6 +129,7 @@ export function orderRoutes(app: FastifyInstance): void {
     method: 'PUT',
     url: '/orders/:id/status',
     access: MONEY_WRITERS,
+    once: true,
     params: idParam,
     body: statusBody,
     successMessage: '收款确认成功',

@@ -79,6 +79,7 @@ export function rechargeRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/recharges',
     access: MONEY_WRITERS,
+    once: true,
     body: rechargeBody,
     successMessage: '充值成功',
     handler: ({ body, session, ctx }) => {

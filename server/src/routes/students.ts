@@ -339,6 +339,7 @@ export function studentRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/students/:id/renew',
     access: MONEY_WRITERS,
+    once: true,
     params: idParam,
     body: renewBody,
     successMessage: '续费成功',
