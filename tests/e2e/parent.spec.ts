@@ -281,7 +281,8 @@ test('a child whose recorded parent phone staff change is gone from the parent�
   const name = `换号孩子${Date.now() % 10000}`
   const child = await api<{ id: number }>('POST', '/students', {
     token: staff,
-    body: { name, gender: '女', parentPhone: parent.phone },
+    // hours enough to stay off the warning lists other tests count
+    body: { name, gender: '女', parentPhone: parent.phone, totalHours: 20, amount: 2000 },
   })
   const { token } = await api<{ token: string }>('POST', '/parent/login', {
     body: { phone: parent.phone, password: parent.password },
