@@ -194,7 +194,11 @@ describe('one-time writes carry an Idempotency-Key', () => {
     ["an order's payment", () => order.setOrderStatus(1, '已付款'), true],
     ["a parent's renewal", () => parent.renewChild({ studentId: 1, planType: 'custom' }), true],
     ['a pre-check', () => consume.previewConsume({ studentId: 1, hours: 1 }), false],
-    ["a student's edit", () => student.updateStudent(1, { name: 'x' }), false],
+    [
+      "a student's edit",
+      () => student.updateStudent(1, { name: 'x' } as Parameters<typeof student.updateStudent>[1]),
+      false,
+    ],
     ['an undo', () => consume.revokeRollcall('RC1'), false],
   ])('%s: %s', async (_name, send, once) => {
     await send()
