@@ -1,13 +1,15 @@
 /**
  * Starts the stand-in service: `npx tsx server/src/main.ts` (settings: see settings.ts).
  * Opens the database (a file it cannot write or that fails PRAGMA quick_check stops it with one
- * line naming the file and the reason), migrates it, seeds it on the first start (printing the
+ * line naming the file and the reason; a file system with little room left is warned of),
+ * migrates it, seeds it on the first start (printing the
  * demo passwords once), checkpoints its write-ahead log in a worker (db/checkpoints.ts), listens,
  * and prints how to log in, the demo accounts last.
  */
 import { buildApp } from './app'
 import { DatabaseFault, migrate, openCheckedDatabase } from './db'
 import { checkpointInBackground } from './db/checkpoints'
+import { lowSpaceWarning } from './db/storage-full'
 import { formatLocalDateTime, systemClock } from './lib/time'
 import { seedIfEmpty } from './seed'
 import { loadSettings, SettingsError, type Settings } from './settings'
@@ -15,6 +17,8 @@ import { startText } from './start-text'
 
 async function start(settings: Settings): Promise<void> {
   const db = openCheckedDatabase(settings.dbPath)
+  const lowSpace = lowSpaceWarning(settings.dbPath)
+  if (lowSpace) console.warn(`Calvora: ${lowSpace}`)
   const applied = migrate(db, formatLocalDateTime(systemClock(), settings.timeZone))
   const seed = await seedIfEmpty(db, { settings, clock: systemClock })
 

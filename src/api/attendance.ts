@@ -1,4 +1,4 @@
-import { apiGet, apiPost, type Id } from '@/core/request'
+import { apiGet, apiPost, ONCE, type Id } from '@/core/request'
 
 /** A make-up lesson's state; any other value is shown as received, an empty one as "已登记". */
 export type MakeupStatus = '待上课' | '已完成'
@@ -43,5 +43,6 @@ export const listTeacherLessonStats = (query?: object) =>
   apiGet<TeacherLessonStat[]>('/attendance/stat', query)
 export const listRollcallRecords = () => apiGet<unknown>('/attendance/rollcall')
 export const listMakeupLessons = () => apiGet<unknown>('/attendance/makeup')
+/** A make-up of hours takes hours, so it is sent once; a lesson's registration moves none. */
 export const createMakeupRegistration = (body: MakeupRegistration) =>
-  apiPost('/attendance/makeup', body)
+  apiPost('/attendance/makeup', body, 'hours' in body ? ONCE : {})

@@ -1,6 +1,7 @@
 import {
   apiGet,
   apiPost,
+  ONCE,
   apiPut,
   seg,
   type ListQuery,
@@ -51,6 +52,6 @@ export interface RenewPlan {
 }
 
 export const listOrders = <T = Order>(query?: ListQuery) => apiGet<PagedList<T>>('/orders', query)
-export const createOrder = (body: object) => apiPost('/orders', body)
+export const createOrder = (body: object) => apiPost('/orders', body, ONCE)
 export const setOrderStatus = (id: Id, status: string) =>
-  apiPut(`/orders/${seg(id)}/status`, { status })
+  apiPut(`/orders/${seg(id)}/status`, { status }, ONCE)

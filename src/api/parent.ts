@@ -1,4 +1,4 @@
-import { apiGet, apiPost, type Id } from '@/core/request'
+import { apiGet, apiPost, ONCE, type Id } from '@/core/request'
 import type { LoginResult } from '@/core/user'
 
 export const loginParent = (body: { phone: string; password: string }) =>
@@ -35,7 +35,7 @@ export const listChildScoreReports = (studentId: Id) =>
   apiGet<unknown[]>('/parent/score-reports', { studentId })
 export const listChildConsumeRecords = (studentId: Id) =>
   apiGet<unknown[]>('/parent/consume-records', { studentId })
-export const renewChild = (body: object) => apiPost('/parent/renew', body)
+export const renewChild = (body: object) => apiPost('/parent/renew', body, ONCE)
 export const listChildGrowthProfiles = (studentId: Id) =>
   apiGet<unknown[]>('/parent/growth-profiles', { studentId })
 export const getChildPoints = (studentId: Id) => apiGet<unknown>('/parent/points', { studentId })

@@ -3,6 +3,7 @@ import {
   apiGet,
   apiPost,
   apiPut,
+  ONCE,
   seg,
   type ListQuery,
   type PagedList,
@@ -58,5 +59,5 @@ export const createStudent = (body: NewStudentBody) => apiPost('/students', body
 export const updateStudent = (id: Id, body: StudentUpdateBody) =>
   apiPut(`/students/${seg(id)}`, body)
 export const renewStudent = (id: Id, body: StudentRenewRequest) =>
-  apiPost<Student>(`/students/${seg(id)}/renew`, body)
+  apiPost<Student>(`/students/${seg(id)}/renew`, body, ONCE)
 export const deleteStudent = (id: Id) => apiDelete(`/students/${seg(id)}`)

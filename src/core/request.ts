@@ -32,7 +32,16 @@ export interface RequestOptions {
   method?: HttpMethod
   data?: unknown
   header?: Record<string, string>
+  /** a one-time write (it moves hours or money): sent with its action's Idempotency-Key */
+  once?: boolean
 }
+
+/** Options of a write: `ONCE` marks one that moves hours or money. */
+export interface WriteOptions {
+  once?: boolean
+}
+
+export const ONCE: WriteOptions = { once: true }
 
 /** A call the service refused: the rejection carries the envelope (possibly empty). */
 export type Refusal = ResponseEnvelope
@@ -56,28 +65,67 @@ function hasDotSegment(url: string): boolean {
 /** A request with no answer by then counts as a transport failure. */
 export const REQUEST_TIMEOUT_MS = 15_000
 
+// ---- one-time writes -----------------------------------------------------------------------
+// Each action (method, path and body) of a one-time write holds one key while it is pending: a
+// repeat sent while it is out, or after no answer came (a lost answer, a timeout) within
+// KEY_KEPT_MS of its last send, carries the same key, so the service acts on it once. Any
+// answer, a success or a refusal, ends the action: the next send of it is a new one.
+
+/** How long after its last send a pending action's key serves a retry. */
+export const KEY_KEPT_MS = 10 * 60_000
+
+const pendingKeys = new Map<string, { key: string; sentAt: number }>()
+
+/** 128 random bits as hex (getRandomValues works on plain http too, randomUUID does not). */
+function randomKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16))
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+/** The action's key for this send, and the end of the action once an answer came. */
+function pendingAction(action: string): { key: string; answered(): void } {
+  const now = Date.now()
+  const held = pendingKeys.get(action)
+  const key = held && now - held.sentAt < KEY_KEPT_MS ? held.key : randomKey()
+  pendingKeys.set(action, { key, sentAt: now })
+  return {
+    key,
+    answered: () => {
+      if (pendingKeys.get(action)?.key === key) pendingKeys.delete(action)
+    },
+  }
+}
+
 export async function sendRequest<T = unknown>(options: RequestOptions): Promise<T> {
   if (hasDotSegment(options.url)) {
     flashMessage('请求失败')
     throw { code: 400, message: '请求地址无效' } satisfies ResponseEnvelope
   }
   const token = readStoredToken()
+  const method = options.method ?? 'GET'
+  const data = options.data ?? {}
   const headers: Record<string, string> = { 'Content-Type': 'application/json' }
   if (token) headers.Authorization = `Bearer ${token}`
+  const pending = options.once
+    ? pendingAction(`${method} ${options.url}\n${JSON.stringify(data)}`)
+    : null
+  if (pending) headers['Idempotency-Key'] = pending.key
   Object.assign(headers, options.header ?? {})
   let answer
   try {
     answer = await sendHttp({
       url: clientSettings.apiBaseUrl + options.url,
-      method: options.method ?? 'GET',
-      data: options.data ?? {},
+      method,
+      data,
       headers,
       timeout: REQUEST_TIMEOUT_MS,
     })
   } catch (e) {
+    // no answer: the action stays pending, and a retry carries its key
     flashMessage('网络连接失败')
     throw e
   }
+  pending?.answered()
   const body = (
     answer.body && typeof answer.body === 'object' ? answer.body : {}
   ) as ResponseEnvelope<T>
@@ -99,12 +147,20 @@ export function apiGet<T = unknown>(path: string, query?: object): Promise<T> {
   return sendRequest<T>({ url: path, method: 'GET', data: query })
 }
 
-export function apiPost<T = unknown>(path: string, body: object = {}): Promise<T> {
-  return sendRequest<T>({ url: path, method: 'POST', data: body })
+export function apiPost<T = unknown>(
+  path: string,
+  body: object = {},
+  options: WriteOptions = {},
+): Promise<T> {
+  return sendRequest<T>({ url: path, method: 'POST', data: body, once: options.once })
 }
 
-export function apiPut<T = unknown>(path: string, body: object = {}): Promise<T> {
-  return sendRequest<T>({ url: path, method: 'PUT', data: body })
+export function apiPut<T = unknown>(
+  path: string,
+  body: object = {},
+  options: WriteOptions = {},
+): Promise<T> {
+  return sendRequest<T>({ url: path, method: 'PUT', data: body, once: options.once })
 }
 
 export function apiDelete<T = unknown>(path: string, body: object = {}): Promise<T> {

@@ -107,3 +107,28 @@ test.describe('frame under faults', () => {
     await expect(page).toHaveURL(/#\/pages\/tab\/index\/index$/)
   })
 })
+
+test('a body over 1 MiB reaches the browser as the 413 envelope, not as a network failure', async ({
+  page,
+}) => {
+  await loginAsStaff(page)
+  const answers = await page.evaluate(async () => {
+    const token = JSON.parse(localStorage.getItem('token')!) as string
+    const body = JSON.stringify({ studentId: 1, hours: 1, remark: 'x'.repeat(2 * 1024 * 1024) })
+    const sent: string[] = []
+    for (let i = 0; i < 3; i++) {
+      try {
+        const res = await fetch('/api/consume/quick', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+          body,
+        })
+        sent.push(`${res.status} ${await res.text()}`)
+      } catch (e) {
+        sent.push(`failed: ${String(e)}`)
+      }
+    }
+    return sent
+  })
+  expect(answers).toEqual(Array(3).fill('413 {"code":413,"message":"请求内容过大","data":null}'))
+})

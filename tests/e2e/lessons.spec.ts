@@ -1,4 +1,4 @@
-import { api, expect, loginAsStaff, pickOption, test } from './support/fixtures'
+import { api, apiLogin, expect, loginAsStaff, pickOption, test } from './support/fixtures'
 import {
   classWithSlotToday,
   createStudent,
@@ -15,8 +15,9 @@ test('a roll-call found as its batch on the records page is undone there, the ho
   const token = await staffToken()
   const names = [uniqueName('记甲'), uniqueName('记乙')]
   const { classId, students } = await classWithSlotToday(token, uniqueName('记录班'), names)
+  // the teacher's own roll-call: a teacher undoes only the records she made
   await api('POST', '/consume/rollcall', {
-    token,
+    token: await apiLogin('teacher'),
     body: { studentIds: students.map((s) => s.id), hours: 1.5, classId },
   })
   for (const s of students) expect((await studentById(token, s.id)).remainingHours).toBe(8.5)

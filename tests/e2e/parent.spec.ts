@@ -272,3 +272,37 @@ test('a parent reads a message (the badge drops) and renews with a plan; staff c
     String(Math.round((first.remainingHours + plan.hours) * 100) / 100),
   )
 })
+
+test('a child whose recorded parent phone staff change is gone from the parent’s pages', async ({
+  page,
+}) => {
+  const parent = childlessParent()
+  const staff = await apiLogin('manager')
+  const name = `换号孩子${Date.now() % 10000}`
+  const child = await api<{ id: number }>('POST', '/students', {
+    token: staff,
+    // hours enough to stay off the warning lists other tests count
+    body: { name, gender: '女', parentPhone: parent.phone, totalHours: 20, amount: 2000 },
+  })
+  const { token } = await api<{ token: string }>('POST', '/parent/login', {
+    body: { phone: parent.phone, password: parent.password },
+  })
+  await api('POST', '/parent/bind-child', {
+    token,
+    body: { studentId: child.id, relation: '母亲' },
+  })
+
+  await loginAsParent(page, parent)
+  const home = onTop(page)
+  await expect(home.locator('.child-card')).toContainText(name)
+
+  await api('PUT', `/students/${child.id}`, { token: staff, body: { parentPhone: '13700002222' } })
+  await home.locator('.tab-bar').getByRole('button', { name: '我的' }).click()
+  await expect(page).toHaveURL(/#\/pages\/parent\/mine\/index$/)
+  await expect(onTop(page).getByRole('button', { name: '+ 绑定孩子' })).toBeVisible()
+  await expect(onTop(page).getByText(name)).toHaveCount(0)
+  await onTop(page).locator('.tab-bar').getByRole('button', { name: '首页' }).click()
+  await expect(page).toHaveURL(HOME)
+  await expect(onTop(page).getByRole('button', { name: '点击添加孩子' })).toBeVisible()
+  await expect(onTop(page).getByText(name)).toHaveCount(0)
+})

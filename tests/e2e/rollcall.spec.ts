@@ -109,3 +109,40 @@ test('a by-student roll-call of a student with too few hours goes through "课�
   const records = await recordsOf(token, s.id)
   expect(records.map((r) => [r.consumeType, r.hours])).toEqual([['上课点名', 2]])
 })
+
+test('a roll-call whose answer is lost is sent again with its key, and deducts once', async ({
+  page,
+}) => {
+  const token = await staffToken()
+  const name = uniqueName('断网')
+  const s = await createStudent(token, name, 5)
+  // the service acts on the first roll-call, but its answer never reaches the page
+  const keys: (string | undefined)[] = []
+  await page.route('**/api/consume/rollcall', async (route) => {
+    keys.push(route.request().headers()['idempotency-key'])
+    if (keys.length > 1) return route.continue()
+    await route.fetch()
+    await route.abort('connectionreset')
+  })
+
+  await loginAsStaff(page, 'teacher')
+  const screen = await openFromWorkbench(page, '学员点名', ROLLCALL)
+  await screen.getByPlaceholder('搜索学员姓名 / 手机号').fill(name)
+  const checked = page.waitForResponse('**/api/consume/preview')
+  await screen.locator('.ss-row', { hasText: name }).click()
+  await checked
+  await screen.getByRole('button', { name: '确认点名扣课' }).click()
+  const sheet = screen.locator('.cc-sheet')
+  await sheet.getByRole('button', { name: '确认扣课' }).click()
+  await expect(page.locator('.van-toast')).toContainText('操作失败')
+  expect((await recordsOf(token, s.id)).map((r) => r.hours)).toEqual([1])
+
+  // the teacher taps again: the same action, the same key, the first answer
+  await sheet.getByRole('button', { name: '确认扣课' }).click()
+  await expect(page.locator('.done-figures')).toHaveText('共 1 人 · 扣课 1 课时')
+  expect(keys).toHaveLength(2)
+  expect(keys[0]).toMatch(/^[0-9a-f]{32}$/)
+  expect(keys[1]).toBe(keys[0])
+  expect((await recordsOf(token, s.id)).map((r) => r.hours)).toEqual([1])
+  expect((await studentById(token, s.id)).remainingHours).toBe(4)
+})

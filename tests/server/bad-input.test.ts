@@ -1,3 +1,4 @@
+import { Agent, request } from 'node:http'
 import { connect } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestService, type TestService } from './helpers'
@@ -145,5 +146,81 @@ describe('text fields', () => {
       query: { keyword: '王\u0000' },
     })
     expect(res.body.message).toBe('参数错误：keyword 不能包含控制字符')
+  })
+})
+
+describe('a body over 1 MiB', () => {
+  let port: number
+  let own: TestService
+  let agent: Agent
+  let authorization: string
+  beforeAll(async () => {
+    own = await createTestService()
+    authorization = `Bearer ${await own.login('teacher')}`
+    await own.app.listen({ port: 0, host: '127.0.0.1' })
+    port = (own.app.server.address() as { port: number }).port
+    agent = new Agent({ keepAlive: true, maxSockets: 1 })
+  })
+  afterAll(async () => {
+    agent.destroy()
+    await own.close()
+  })
+
+  /** Sends one request over a real connection; answers its status, body and socket reuse. */
+  const post = (
+    body: Buffer,
+    headers: Record<string, string | number>,
+  ): Promise<{ status: number; text: string; reused: boolean }> =>
+    new Promise((resolve, reject) => {
+      const req = request(
+        {
+          port,
+          host: '127.0.0.1',
+          method: 'POST',
+          path: '/api/consume/quick',
+          agent,
+          headers: { ...headers, authorization },
+        },
+        (res) => {
+          let text = ''
+          res.setEncoding('utf8')
+          res.on('data', (c) => (text += c))
+          res.on('end', () => resolve({ status: res.statusCode!, text, reused: req.reusedSocket }))
+        },
+      )
+      req.on('error', reject)
+      // as a phone sends it: a piece at a time, the answer possibly there before the end
+      const pieces = Math.ceil(body.length / PIECE)
+      const write = (i: number) => {
+        const piece = body.subarray(i * PIECE, (i + 1) * PIECE)
+        if (i === pieces - 1) req.end(piece)
+        else req.write(piece, () => setTimeout(() => write(i + 1), 1))
+      }
+      write(0)
+    })
+  const PIECE = 256 * 1024
+  const big = (bytes: number) => Buffer.from(`{"remark":"${'x'.repeat(bytes)}"}`)
+  const TOO_LARGE = { code: 413, message: '请求内容过大', data: null }
+
+  it('reads it before answering 413, so the envelope arrives and the connection stays', async () => {
+    const body = big(8 * 1024 * 1024)
+    for (let i = 0; i < 5; i++) {
+      const res = await post(body, {
+        'content-type': 'application/json',
+        'content-length': body.length,
+      })
+      expect(res.status).toBe(413)
+      expect(JSON.parse(res.text)).toEqual(TOO_LARGE)
+      if (i > 0) expect(res.reused).toBe(true)
+    }
+  })
+
+  it('answers a chunked body that grows past the limit alike', async () => {
+    const res = await post(big(8 * 1024 * 1024), {
+      'content-type': 'application/json',
+      'transfer-encoding': 'chunked',
+    })
+    expect(res.status).toBe(413)
+    expect(JSON.parse(res.text)).toEqual(TOO_LARGE)
   })
 })

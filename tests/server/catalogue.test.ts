@@ -380,7 +380,7 @@ describe('GET /employees', () => {
     const res = await svc.request<{ list: { name: string }[]; pagination: { total: number } }>(
       'GET',
       '/api/employees',
-      { as: 'teacher', query: { pageSize: '20', ...query } },
+      { as: 'manager', query: { pageSize: '20', ...query } },
     )
     expect(res.body.data.list.map((e) => e.name)).toEqual(names)
     expect(res.body.data.pagination.total).toBe(names.length)
@@ -391,7 +391,7 @@ describe('GET /employees', () => {
       list: Record<string, unknown>[]
       pagination: { total: number; totalPages: number }
     }>('GET', '/api/employees', {
-      as: 'teacher',
+      as: 'manager',
       query: { role: 'teacher', page: '2', pageSize: '4' },
     })
     expect(res.body.data.pagination).toEqual({ total: 6, totalPages: 2 })

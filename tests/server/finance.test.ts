@@ -21,7 +21,7 @@ describe('income and expense', () => {
   })
   afterAll(() => svc.close())
 
-  const post = (body: Record<string, unknown>, as: 'teacher' | 'manager' = 'teacher') =>
+  const post = (body: Record<string, unknown>, as: 'teacher' | 'manager' = 'manager') =>
     svc.request<Entry>('POST', '/api/finance', { as, body })
   const confirm = (id: number, as: 'teacher' | 'manager' = 'manager') =>
     svc.request('PUT', `/api/finance/${id}/confirm`, { as, body: {} })

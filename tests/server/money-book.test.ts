@@ -328,7 +328,7 @@ describe('migration 19 over a database of the former shape', () => {
     const before = months.map((m, i) => formerIncome(db, ...range(m, i)))
     expect(before.at(-1)).toBeGreaterThan(0)
 
-    expect(migrate(db, at)).toEqual([19])
+    expect(migrate(db, at)[0]).toBe(19)
     const after = months.map((m, i) => bookedCents(db, orgId, ...range(m, i)))
     expect(after).toEqual(before)
     const booked = (db.prepare('SELECT COUNT(*) AS n FROM finance_records').get() as { n: number })

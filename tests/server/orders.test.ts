@@ -152,7 +152,7 @@ describe('orders', () => {
   it('refuses a teacher creating or confirming, with a message and not 401', async () => {
     const res = await create({ studentId, amount: 10 }, 'teacher')
     expect(res.status).toBe(403)
-    expect(res.body.message).toBe('无权访问')
+    expect(res.body.message).toBe('无权操作：需要管理员权限，请联系管理员')
     const waiting = (await arrears())[0]
     expect((await setStatus(waiting.id, '已付款', 'teacher')).status).toBe(403)
   })

@@ -168,3 +168,92 @@ describe('the parent portal', () => {
     expect([...at].sort().reverse()).toEqual(at)
   })
 })
+
+describe('a binding holds while the recorded parent phone is the parent’s own', () => {
+  let svc: TestService
+  let other: string
+  const OTHER_PHONE = '13911114444'
+  beforeAll(async () => {
+    svc = await createTestService()
+    other = await otherParentToken(svc, OTHER_PHONE)
+  })
+  afterAll(() => svc.close())
+
+  const childIds = async (token?: string) =>
+    (
+      await svc.request<Child[]>(
+        'GET',
+        '/api/parent/children',
+        token ? { token } : { as: 'parent' },
+      )
+    ).body.data.map((c) => c.studentId)
+  const boundChild = async () => {
+    const parentPhone = svc.account('parent').phone
+    const created = await svc.request<{ id: number }>('POST', '/api/students', {
+      as: 'manager',
+      body: { name: '换号', gender: '男', parentPhone },
+    })
+    const id = created.body.data.id
+    const bound = await svc.request('POST', '/api/parent/bind-child', {
+      as: 'parent',
+      body: { studentId: id, relation: '父亲' },
+    })
+    expect(bound.body.code).toBe(200)
+    return id
+  }
+  const setPhone = (id: number, parentPhone: string) =>
+    svc.request('PUT', `/api/students/${id}`, { as: 'teacher', body: { parentPhone } })
+
+  it('ends when staff record another phone: the child is gone from every parent read', async () => {
+    const id = await boundChild()
+    expect(await childIds()).toContain(id)
+    expect((await setPhone(id, `139 1111 4444`)).body.code).toBe(200)
+    expect(await childIds()).not.toContain(id)
+    for (const url of [
+      '/api/parent/consume-records',
+      '/api/parent/class-info',
+      '/api/parent/points',
+    ]) {
+      const res = await svc.request('GET', url, { as: 'parent', query: { studentId: String(id) } })
+      expect(res.status, url).toBe(403)
+    }
+    const renew = await svc.request('POST', '/api/parent/renew', {
+      as: 'parent',
+      body: { studentId: id, planType: 'custom', customHours: 1, customAmount: 1 },
+    })
+    expect(renew.status).toBe(403)
+    const accounts = await svc.request<{ phone: string; children: { studentId: number }[] }[]>(
+      'GET',
+      '/api/account/parents',
+      { as: 'admin' },
+    )
+    const mine = accounts.body.data.find((a) => a.phone === svc.account('parent').phone)!
+    expect(mine.children.map((c) => c.studentId)).not.toContain(id)
+    // the parent whose phone it is now may bind the child
+    const bind = await svc.request('POST', '/api/parent/bind-child', {
+      token: other,
+      body: { studentId: id, relation: '母亲' },
+    })
+    expect(bind.body.code).toBe(200)
+    expect(await childIds(other)).toEqual([id])
+  })
+
+  it.each([
+    ['the same phone written with blanks', (p: string) => `${p.slice(0, 3)} ${p.slice(3)}`],
+    ['the phone left out of the edit', null],
+  ])('stays with %s', async (_name, phone) => {
+    const id = await boundChild()
+    const res =
+      phone === null
+        ? await svc.request('PUT', `/api/students/${id}`, { as: 'teacher', body: { remark: '新' } })
+        : await setPhone(id, phone(svc.account('parent').phone))
+    expect(res.body.code).toBe(200)
+    expect(await childIds()).toContain(id)
+  })
+
+  it('ends when the phone is cleared', async () => {
+    const id = await boundChild()
+    await setPhone(id, '')
+    expect(await childIds()).not.toContain(id)
+  })
+})

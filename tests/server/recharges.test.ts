@@ -129,7 +129,7 @@ describe('recharges', () => {
   it('refuses a teacher with a message, not 401', async () => {
     const res = await recharge({ amount: 10, hours: 1 }, 'teacher')
     expect(res.status).toBe(403)
-    expect(res.body.message).toBe('无权访问')
+    expect(res.body.message).toBe('无权操作：需要管理员权限，请联系管理员')
   })
 
   it('answers the active plans as a bare array in display order, prices as numbers', async () => {

@@ -4,11 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { flush, ok, refused } from './fakes'
 import { heldAnswer, keyOf } from './fake-service'
-import { confirm, flash, svc } from './page-fakes'
+import { callsOf, confirm, flash, svc } from './page-fakes'
 import { mountPage } from './mount-page'
 
 const { default: FastConsume } = await import('@/pages/tab/consume/fast-consume.vue')
 const { default: ChoicePicker } = await import('@/platform/ChoicePicker.vue')
+const { TransportError } = await import('@/platform/http')
 
 enableAutoUnmount(afterEach)
 
@@ -317,6 +318,22 @@ describe('by student', () => {
       teacherId: 32,
       consumeTime: new Date(2025, 2, 10, 14, 30, 0).toISOString(),
     })
+  })
+
+  it('sends a deduction whose answer was lost again alike, under the same key', async () => {
+    let sends = 0
+    serve('POST /consume/quick', () => (++sends === 1 ? new TransportError('lost') : ok(null)))
+    const f = await openFast()
+    await pickZhang(f)
+    await f.confirmTab()
+    await f.confirmPopup()
+    expect(f.popup().exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(5_000)
+    await f.confirmPopup()
+    expect(flash).toHaveBeenLastCalledWith('扣课成功', { icon: 'success' })
+    const [first, retry] = callsOf('POST /consume/quick')
+    expect(retry.data).toEqual(first.data)
+    expect(retry.headers?.['Idempotency-Key']).toBe(first.headers?.['Idempotency-Key'])
   })
 
   it('a refused deduction shows the service message and keeps the popup; confirm waits', async () => {

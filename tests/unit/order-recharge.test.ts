@@ -268,6 +268,7 @@ describe('recharge page', () => {
     expect(svc.sent('POST /recharges')).toEqual([
       { studentId: 9, amount: 1999, hours: 10, paymentMethod: '现金', remark: '' },
     ])
+    expect(callsOf('POST /recharges')[0].headers?.['Idempotency-Key']).toMatch(/^[0-9a-f]{32}$/)
     held.release(refused(200, 400, '充值金额必须大于 0'))
     await flush()
     expect(flash).toHaveBeenLastCalledWith('充值金额必须大于 0')

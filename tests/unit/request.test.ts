@@ -11,11 +11,15 @@ vi.mock('@/platform/feedback', () => ({ flashMessage: (...a: unknown[]) => flash
 const reset = vi.fn((_u?: string) => Promise.resolve())
 vi.mock('@/platform/page-host', () => ({ resetToPage: (url: string) => reset(url) }))
 
-const { sendRequest, apiDelete, apiGet, refusalMessage } = await import('@/core/request')
+const { sendRequest, apiDelete, apiGet, apiPost, refusalMessage, ONCE, KEY_KEPT_MS } =
+  await import('@/core/request')
 const { TransportError } = await import('@/platform/http')
 const { userStore } = await import('@/core/user')
 const student = await import('@/api/student')
 const consume = await import('@/api/consume')
+const order = await import('@/api/order')
+const parent = await import('@/api/parent')
+const attendance = await import('@/api/attendance')
 
 beforeEach(() => {
   http.calls.length = 0
@@ -156,5 +160,98 @@ describe('refusal messages', () => {
     ['nothing', undefined, ''],
   ])('%s', (_n, e, text) => {
     expect(refusalMessage(e)).toBe(text)
+  })
+})
+
+describe('one-time writes carry an Idempotency-Key', () => {
+  const keyOf = (i: number) => http.calls[i].headers?.['Idempotency-Key']
+
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    ['a roll-call', () => consume.rollcallConsume({ studentIds: [1], hours: 1 }), true],
+    ['a quick deduction', () => consume.quickConsume({ studentId: 1, hours: 1 }), true],
+    ['a face deduction', () => consume.faceConsume({ studentId: 1 }), true],
+    ['a scan deduction', () => consume.scanConsume({ studentId: 1, remark: '扫码扣课' }), true],
+    ['a class charge', () => consume.chargeConsume({ studentId: 1, amount: 5 }), true],
+    [
+      'a make-up of hours',
+      () => attendance.createMakeupRegistration({ studentId: 1, hours: 1, remark: '' }),
+      true,
+    ],
+    [
+      "a make-up lesson's registration",
+      () =>
+        attendance.createMakeupRegistration({
+          studentId: 1,
+          classId: 2,
+          date: '2025-03-01',
+          time: '10:00',
+          reason: '',
+        }),
+      false,
+    ],
+    ['a renewal', () => student.renewStudent(1, { cardType: '年卡', hours: 1, amount: 1 }), true],
+    ['an order', () => order.createOrder({ studentId: 1, amount: 1 }), true],
+    ["an order's payment", () => order.setOrderStatus(1, '已付款'), true],
+    ["a parent's renewal", () => parent.renewChild({ studentId: 1, planType: 'custom' }), true],
+    ['a pre-check', () => consume.previewConsume({ studentId: 1, hours: 1 }), false],
+    [
+      "a student's edit",
+      () => student.updateStudent(1, { name: 'x' } as Parameters<typeof student.updateStudent>[1]),
+      false,
+    ],
+    ['an undo', () => consume.revokeRollcall('RC1'), false],
+  ])('%s: %s', async (_name, send, once) => {
+    await send()
+    if (once) expect(keyOf(0)).toMatch(/^[0-9a-f]{32}$/)
+    else expect(keyOf(0)).toBeUndefined()
+  })
+
+  it('keeps one key for a repeat sent while the first is out', async () => {
+    let release: () => void = () => {}
+    http.answer(() => new Promise((r) => (release = () => r(ok(null)))))
+    const first = apiPost('/consume/quick', { studentId: 7, hours: 1 }, ONCE)
+    const second = apiPost('/consume/quick', { studentId: 7, hours: 1 }, ONCE)
+    await second
+    release()
+    await first
+    expect(keyOf(0)).toBe(keyOf(1))
+  })
+
+  it.each([
+    ['a success', ok(null)],
+    ['a refusal', refused(400, 400, '课时不足')],
+  ])('makes a new key for the next action after %s', async (_n, answer) => {
+    http.answer(answer)
+    const body = { studentId: 8, hours: 1 }
+    await apiPost('/consume/quick', body, ONCE).catch(() => {})
+    await apiPost('/consume/quick', body, ONCE)
+    expect(keyOf(1)).not.toBe(keyOf(0))
+  })
+
+  it('keeps the key for a retry after no answer came, for a while', async () => {
+    const body = { studentId: 9, hours: 1 }
+    const now = vi.spyOn(Date, 'now')
+    try {
+      now.mockReturnValue(1_000_000)
+      http.answer(new TransportError('lost'), new TransportError('lost'))
+      await apiPost('/consume/quick', body, ONCE).catch(() => {})
+      now.mockReturnValue(1_000_000 + KEY_KEPT_MS - 1)
+      await apiPost('/consume/quick', body, ONCE).catch(() => {})
+      expect(keyOf(1)).toBe(keyOf(0))
+      // the retry counts from its own send; long after it, the action is a new one
+      now.mockReturnValue(1_000_000 + 2 * KEY_KEPT_MS)
+      await apiPost('/consume/quick', body, ONCE)
+      expect(keyOf(2)).not.toBe(keyOf(1))
+    } finally {
+      now.mockRestore()
+    }
+  })
+
+  it('gives another action its own key', async () => {
+    http.answer(new TransportError('lost'))
+    await apiPost('/consume/quick', { studentId: 10, hours: 1 }, ONCE).catch(() => {})
+    await apiPost('/consume/quick', { studentId: 10, hours: 2 }, ONCE)
+    await apiPost('/consume/face', { studentId: 10, hours: 1 }, ONCE)
+    expect(new Set([keyOf(0), keyOf(1), keyOf(2)]).size).toBe(3)
   })
 })

@@ -84,6 +84,7 @@ describe('staff points page', () => {
     confirmButton()!.click()
     await flush()
     expect(svc.sent('POST /student-points/use')).toEqual([{ studentId: 7, change: -5, reason: '' }])
+    expect(callsOf('POST /student-points/use')[0].headers?.['Idempotency-Key']).toBeTruthy()
     expect(confirmButton()!.textContent).toContain('提交中...')
     held.release(ok(null))
     await flush()

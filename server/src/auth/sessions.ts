@@ -5,6 +5,7 @@
  */
 import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from '../db'
+import { unlessStorageFull } from '../db/storage-full'
 
 export type StaffRole = 'teacher' | 'manager' | 'admin'
 export type Role = StaffRole | 'parent'
@@ -83,12 +84,13 @@ export function resolveSession(db: Db, token: string, now: Date): Session | null
     )
     .get(hashToken(token)) as SessionRow | undefined
   if (!row) return null
+  // the tidying up may wait for room on a full disk; the session is over all the same
   if (row.expires_at <= now.getTime()) {
-    db.prepare('DELETE FROM sessions WHERE id = ?').run(row.session_id)
+    unlessStorageFull(() => db.prepare('DELETE FROM sessions WHERE id = ?').run(row.session_id))
     return null
   }
   if (row.is_active !== 1 || row.employed === 0) {
-    endSessionsOf(db, row.account_id)
+    unlessStorageFull(() => endSessionsOf(db, row.account_id))
     return null
   }
   return {

@@ -11,6 +11,7 @@
 import { createRequire } from 'node:module'
 import { Worker } from 'node:worker_threads'
 import type { Db } from './index'
+import { STORAGE_FULL_CODES } from './storage-full'
 
 const CHECK_EVERY_MS = 100
 /** 8192 pages of 4 KB: 32 MB of log */
@@ -23,7 +24,14 @@ const WORKER_CODE = `
 const { parentPort, workerData } = require('node:worker_threads')
 const Database = require(workerData.driver)
 const db = new Database(workerData.path)
-const timer = setInterval(() => db.pragma('wal_checkpoint(PASSIVE)'), workerData.everyMs)
+// a checkpoint a full disk refuses is tried again at the next turn
+const timer = setInterval(() => {
+  try {
+    db.pragma('wal_checkpoint(PASSIVE)')
+  } catch (err) {
+    if (!workerData.fullCodes.includes(err.code)) throw err
+  }
+}, workerData.everyMs)
 parentPort.on('message', () => {
   clearInterval(timer)
   db.close()
@@ -41,7 +49,7 @@ export function checkpointInBackground(db: Db, path: string): Checkpoints {
   const driver = createRequire(import.meta.url).resolve('better-sqlite3')
   const worker = new Worker(WORKER_CODE, {
     eval: true,
-    workerData: { driver, path, everyMs: CHECK_EVERY_MS },
+    workerData: { driver, path, everyMs: CHECK_EVERY_MS, fullCodes: [...STORAGE_FULL_CODES] },
   })
   worker.unref()
   db.pragma(`wal_autocheckpoint = ${LOG_LIMIT_PAGES}`)

@@ -20,6 +20,8 @@ import { Refusal } from './envelope'
 
 export interface StaffRoles {
   staff: readonly StaffRole[]
+  /** The refusal's text for other roles (default "无权访问"). */
+  refusal?: string
 }
 
 export type Access = 'public' | 'staff' | 'parent' | 'session' | StaffRoles
@@ -28,6 +30,20 @@ export type Access = 'public' | 'staff' | 'parent' | 'session' | StaffRoles
 export const MANAGERS: StaffRoles = { staff: ['manager', 'admin'] }
 /** Staff with role admin. */
 export const ADMINS: StaffRoles = { staff: ['admin'] }
+/**
+ * A write that creates, changes or removes money or bought hours (a package sale, an edit of a
+ * package, a student's delete, an income or expense entry): a manager or an admin. Lessons'
+ * deductions are not such writes.
+ */
+export const MONEY_WRITERS: StaffRoles = {
+  staff: ['manager', 'admin'],
+  refusal: '无权操作：需要管理员权限，请联系管理员',
+}
+
+/** Throws the roles' refusal (403) unless the staff session has one of them. */
+export function requireRoles(session: Session, roles: StaffRoles, refusal?: string): void {
+  if (!admits(roles, session)) throw Refusal.forbidden(refusal ?? roles.refusal)
+}
 
 export const API_PREFIX = '/api'
 export const PARENT_PREFIX = `${API_PREFIX}/parent/`
@@ -106,7 +122,11 @@ export function registerAccess(app: FastifyInstance): void {
     }
     if (!token) throw Refusal.unauthorized('请先登录')
     if (!session) throw Refusal.unauthorized('登录已失效，请重新登录')
-    if (!admits(access, session)) throw Refusal.forbidden()
+    if (!admits(access, session)) {
+      // staff of another role are told what they lack; the other side only that it may not
+      const staffRefusal = typeof access === 'object' && session.kind === 'staff'
+      throw Refusal.forbidden(staffRefusal ? access.refusal : undefined)
+    }
     request.session = session
   })
 }

@@ -7,9 +7,18 @@
  */
 import { STATUS_CODES } from 'node:http'
 import type { Socket } from 'node:net'
+import type { Readable } from 'node:stream'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { ZodError } from 'zod'
+import { isStorageFull, STORAGE_FULL_MESSAGE, storageFullLog } from '../db/storage-full'
 import { describeZodError } from './validate'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Logs a write a full disk refused: the first, then at most one line a minute. */
+    noteStorageFull(err: unknown): void
+  }
+}
 
 export interface Envelope<T = unknown> {
   code: number
@@ -92,6 +101,7 @@ const FASTIFY_MESSAGES: Record<string, [number, string]> = {
 function classify(err: FastifyError | Error): [number, string] {
   if (err instanceof Refusal) return [err.status, err.message]
   if (err instanceof ZodError) return [400, `参数错误：${describeZodError(err)}`]
+  if (isStorageFull(err)) return [507, STORAGE_FULL_MESSAGE]
   const e = err as FastifyError
   if (e.code && FASTIFY_MESSAGES[e.code]) return FASTIFY_MESSAGES[e.code]
   const status = typeof e.statusCode === 'number' ? e.statusCode : 500
@@ -153,13 +163,59 @@ export function answerClientError(err: NodeJS.ErrnoException, socket: Socket): v
   socket.destroy()
 }
 
+/** What is read and dropped of a refused body at most, and for how long. */
+const DROP_CAP_BYTES = 16 * 1024 * 1024
+const DROP_WAIT_MS = 10_000
+
+/** Reads and drops what is left of a request's body, up to the cap; true when all of it came. */
+export function dropBody(raw: Readable): Promise<boolean> {
+  if (raw.readableEnded) return Promise.resolve(true)
+  if (raw.destroyed) return Promise.resolve(false)
+  return new Promise((resolve) => {
+    let dropped = 0
+    const finish = (whole: boolean) => {
+      clearTimeout(timer)
+      raw.off('data', onData)
+      raw.off('end', onEnd)
+      raw.off('error', onFail)
+      raw.off('close', onFail)
+      resolve(whole)
+    }
+    const onData = (chunk: Buffer | string) => {
+      dropped += chunk.length
+      if (dropped > DROP_CAP_BYTES) finish(false)
+    }
+    const onEnd = () => finish(true)
+    const onFail = () => finish(false)
+    const timer = setTimeout(onFail, DROP_WAIT_MS)
+    raw.on('data', onData)
+    raw.on('end', onEnd)
+    raw.on('error', onFail)
+    raw.on('close', onFail)
+    raw.resume()
+  })
+}
+
 /** Registers the error and not-found handlers that answer every failure as an envelope. */
 export function registerEnvelopeHandlers(app: FastifyInstance): void {
-  app.setErrorHandler((err: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+  app.decorate(
+    'noteStorageFull',
+    storageFullLog(
+      () => app.log,
+      () => (app.hasDecorator('ctx') ? app.ctx.clock() : new Date()),
+    ),
+  )
+  app.setErrorHandler(async (err: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     const [status, message] = classify(err)
-    // Only unexpected failures are logged; the request serializer never includes the body or
-    // the Authorization header.
-    if (status >= 500) request.log.error({ err }, 'request failed')
+    // Only unexpected failures are logged, a full disk once a minute; the request serializer
+    // never includes the body or the Authorization header.
+    if (status === 507) app.noteStorageFull(err)
+    else if (status >= 500) request.log.error({ err }, 'request failed')
+    // A body refused before it was read (too large, say) would have the connection closed while
+    // the browser still sends it, which it takes for a network failure: read the rest first.
+    if (reply.getHeader('connection') === 'close' && (await dropBody(request.raw))) {
+      reply.removeHeader('connection')
+    }
     return reply.code(status).send(refusalEnvelope(status, message))
   })
   app.setNotFoundHandler((_request: FastifyRequest, reply: FastifyReply) => {

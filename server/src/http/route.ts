@@ -10,6 +10,9 @@
  * The handler's answer is wrapped as {code: 200, message, data} (data given as `JsonText` goes in
  * as written). Bodies, queries and params are parsed with their schema before the handler runs;
  * a failure answers 400 naming the field.
+ *
+ * `once: true` declares a write that moves hours or money: sent with an `Idempotency-Key` it acts
+ * once per caller and key (http/idempotency.ts). Its handler does its work without awaiting.
  */
 import type {
   FastifyInstance,
@@ -21,8 +24,10 @@ import type { z } from 'zod'
 import type { Session } from '../auth/sessions'
 import type { AppContext } from '../context'
 import { describeOperation, recordOperation } from '../audit/operation-log'
+import { isStorageFull } from '../db/storage-full'
 import type { Access } from './access'
 import { JsonText, ok, okText } from './envelope'
+import { firstAnswerOf, onceKeyOf, storeFirstAnswer } from './idempotency'
 import { parseInput } from './validate'
 
 type Schema = z.ZodType | undefined
@@ -53,7 +58,27 @@ interface RouteDef<B extends Schema, Q extends Schema, P extends Schema, S> {
   successMessage?: string
   /** false: a POST that only reads (a preview) writes no operation-log entry. */
   audit?: boolean
+  /** A write of hours or money that an Idempotency-Key makes happen once. */
+  once?: boolean
   handler: (args: HandlerArgs<B, Q, P, S>) => unknown
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    once?: boolean
+  }
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8'
+
+/** The success envelope of a handler's data as JSON text. */
+function successText(data: unknown, message: string | undefined): string {
+  if (data instanceof JsonText) return okText(data, message)
+  return JSON.stringify(ok(data === undefined ? null : data, message))
+}
+
+function isThenable(v: unknown): boolean {
+  return typeof (v as { then?: unknown } | null)?.then === 'function'
 }
 
 function register<B extends Schema, Q extends Schema, P extends Schema, S>(
@@ -61,10 +86,13 @@ function register<B extends Schema, Q extends Schema, P extends Schema, S>(
   access: Access,
   def: RouteDef<B, Q, P, S>,
 ): void {
+  if (def.once && def.handler.constructor.name === 'AsyncFunction') {
+    throw new Error(`route ${def.method} ${def.url} is once but its handler awaits`)
+  }
   app.route({
     method: def.method,
     url: def.url,
-    config: { access },
+    config: { access, once: def.once === true },
     // compressed at once by http/compress.ts, not by the plugin's streams
     compress: false,
     preHandler: def.preHandler,
@@ -78,7 +106,8 @@ function register<B extends Schema, Q extends Schema, P extends Schema, S>(
       const body = (
         def.body ? parseInput(def.body, request.body ?? {}, 'body') : undefined
       ) as Out<B>
-      const data = await def.handler({
+      const session = request.session as Session | null | undefined
+      const args: HandlerArgs<B, Q, P, S> = {
         body,
         query,
         params,
@@ -86,21 +115,38 @@ function register<B extends Schema, Q extends Schema, P extends Schema, S>(
         ctx: app.ctx,
         request,
         reply,
-      })
-      const session = request.session as Session | null | undefined
-      if (access !== 'public' && def.method !== 'GET' && def.audit !== false && session) {
+      }
+      const audit = () => {
+        if (access === 'public' || def.method === 'GET' || def.audit === false || !session) return
         try {
           const entry = describeOperation(def.method, def.url, params ?? request.params)
           recordOperation(app.ctx.db, session, entry, app.ctx.time.nowText())
         } catch (err) {
-          request.log.warn({ err }, 'operation log entry not written')
+          if (isStorageFull(err)) app.noteStorageFull(err)
+          else request.log.warn({ err }, 'operation log entry not written')
         }
       }
+      const once = def.once && session ? onceKeyOf(request, session.accountId) : null
+      if (once) {
+        const { db } = app.ctx
+        const nowMs = app.ctx.clock().getTime()
+        // look up, act and store in one transaction, with nothing awaited in between
+        const first = db.transaction(() => {
+          const stored = firstAnswerOf(db, once, nowMs)
+          if (stored) return { ...stored, repeat: true }
+          const data = def.handler(args)
+          if (isThenable(data)) throw new Error(`${def.method} ${def.url} is once but awaited`)
+          const answer = { status: 200, answer: successText(data, def.successMessage) }
+          storeFirstAnswer(db, once, answer, nowMs)
+          return { ...answer, repeat: false }
+        })()
+        if (!first.repeat) audit()
+        return reply.code(first.status).type(JSON_TYPE).send(first.answer)
+      }
+      const data = await def.handler(args)
+      audit()
       if (data instanceof JsonText) {
-        return reply
-          .code(200)
-          .type('application/json; charset=utf-8')
-          .send(okText(data, def.successMessage))
+        return reply.code(200).type(JSON_TYPE).send(okText(data, def.successMessage))
       }
       return reply.code(200).send(ok(data === undefined ? null : data, def.successMessage))
     },

@@ -1,7 +1,8 @@
 /**
  * A parent's children: the students bound to a parent account (parent_children). Every parent
  * request about a child passes `requireChild`, so a parent reads only the children bound to them.
- * A child is bound only when the student's recorded parent phone is the parent account's phone.
+ * A child is bound only while the student's recorded parent phone is the parent account's phone:
+ * binding checks it, and a change of that phone ends the other phones' bindings.
  */
 import type { Session } from '../auth/sessions'
 import type { Db } from '../db'
@@ -97,4 +98,29 @@ export function bindChild(
     `INSERT INTO parent_children (org_id, parent_account_id, student_id, relation, created_at)
      VALUES (?, ?, ?, ?, ?)`,
   ).run(session.orgId, session.accountId, studentId, relation, at)
+}
+
+/**
+ * Ends the bindings of a student to parents whose phone is not the student's parent phone
+ * `parentPhone` (in the caller's transaction, when staff change that phone).
+ */
+export function endBindingsOfOtherPhones(
+  db: Db,
+  orgId: number,
+  studentId: number,
+  parentPhone: string,
+): void {
+  const bound = db
+    .prepare(
+      `SELECT pc.parent_account_id AS accountId, a.phone FROM parent_children pc
+         JOIN accounts a ON a.id = pc.parent_account_id
+        WHERE pc.student_id = ? AND pc.org_id = ?`,
+    )
+    .all(studentId, orgId) as { accountId: number; phone: string }[]
+  const end = db.prepare(
+    'DELETE FROM parent_children WHERE parent_account_id = ? AND student_id = ?',
+  )
+  for (const b of bound) {
+    if (!parentPhone || !sameDigits(b.phone, parentPhone)) end.run(b.accountId, studentId)
+  }
 }

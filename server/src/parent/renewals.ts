@@ -71,8 +71,9 @@ export function askRenewal(
   ask: RenewalAsk,
   nowText: string,
 ): { orderId: number } {
-  const p = priced(db, session.orgId, ask)
+  // the plan, the duplicate rule and the order in one transaction
   return db.transaction(() => {
+    const p = priced(db, session.orgId, ask)
     const since = new Date(
       Date.parse(nowText.replace(' ', 'T') + 'Z') - REPEAT_WINDOW_SECONDS * 1000,
     )

@@ -49,6 +49,7 @@ export function attendanceRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/attendance/makeup',
     body: makeupBody,
+    once: true,
     successMessage: '补课登记成功',
     handler: ({ body, session, ctx }) => {
       if ('hours' in body) {

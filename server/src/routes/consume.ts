@@ -15,7 +15,8 @@
  *   make-up registration removes that registration).
  * - GET /consume/student-courses/:studentId: the student's courses with their own hours.
  *
- * Each request's work runs in one transaction; the operator is the session's account.
+ * Each request's work runs in one transaction; the operator is the session's account. A teacher
+ * undoes only the records she made (as their operator); a manager or an admin undoes any.
  */
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
@@ -46,6 +47,7 @@ import {
   type StudentRow,
 } from '../consume/students'
 import type { Db } from '../db'
+import { MANAGERS, requireRoles } from '../http/access'
 import { Refusal } from '../http/envelope'
 import { findOwned } from '../http/owned'
 import { listQuery } from '../http/paging'
@@ -128,6 +130,18 @@ const studentParam = z.object({ studentId: idField() })
 
 const RECORD_GONE = '记录不存在或已撤销'
 
+/** A record with the account that made it. */
+interface Operated {
+  operator_account_id: number | null
+}
+
+/** A teacher may undo her own records only. */
+function requireOwnRecords(session: Session, records: readonly Operated[]): void {
+  if (records.some((r) => r.operator_account_id !== session.accountId)) {
+    requireRoles(session, MANAGERS, '无权撤销他人的记录：需要管理员权限，请联系管理员')
+  }
+}
+
 /** Face and scan deduction: one hour of the student's own class, unless the pre-check refuses. */
 function deductOneHour(
   ctx: AppContext,
@@ -199,6 +213,7 @@ export function consumeRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/consume/rollcall',
     body: rollcallBody,
+    once: true,
     handler: ({ body, session, ctx }) =>
       inTransaction(ctx, session, (scope) => {
         const { db, orgId } = scope
@@ -245,13 +260,15 @@ export function consumeRoutes(app: FastifyInstance): void {
       inTransaction(ctx, session, (scope) => {
         const rows = scope.db
           .prepare(
-            `SELECT ${UNDOABLE_COLUMNS}, revoked_at FROM consume_records
+            `SELECT ${UNDOABLE_COLUMNS}, revoked_at, operator_account_id FROM consume_records
               WHERE org_id = ? AND batch_no = ? ORDER BY id`,
           )
-          .all(scope.orgId, params.batchNo) as (UndoableRecord & { revoked_at: string | null })[]
+          .all(scope.orgId, params.batchNo) as (UndoableRecord &
+          Operated & { revoked_at: string | null })[]
         if (rows.length === 0) throw Refusal.notFound('点名记录不存在')
         const live = rows.filter((r) => r.revoked_at === null)
         if (live.length === 0) throw Refusal.conflict('本次点名已撤销')
+        requireOwnRecords(session, live)
         undoRecords(scope, live)
       })
       return null
@@ -262,6 +279,7 @@ export function consumeRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/consume/face',
     body: faceBody,
+    once: true,
     successMessage: '刷脸扣课成功',
     handler: ({ body, session, ctx }) =>
       deductOneHour(ctx, session, body.studentId, '刷脸扣课', ''),
@@ -271,6 +289,7 @@ export function consumeRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/consume/scan',
     body: scanBody,
+    once: true,
     successMessage: '扫码扣课成功',
     handler: ({ body, session, ctx }) =>
       deductOneHour(ctx, session, body.studentId, '扫码扣课', body.remark),
@@ -280,6 +299,7 @@ export function consumeRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/consume/charge',
     body: chargeBody,
+    once: true,
     successMessage: '扣费成功',
     handler: ({ body, session, ctx }) => {
       inTransaction(ctx, session, (scope) => {
@@ -300,6 +320,7 @@ export function consumeRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/consume/quick',
     body: quickBody,
+    once: true,
     successMessage: '扣课成功',
     handler: ({ body, session, ctx }) => {
       inTransaction(ctx, session, (scope) => {
@@ -344,7 +365,7 @@ export function consumeRoutes(app: FastifyInstance): void {
     successMessage: '已撤销',
     handler: ({ params, session, ctx }) => {
       inTransaction(ctx, session, (scope) => {
-        const record = findOwned<UndoableRecord>(
+        const record = findOwned<UndoableRecord & Operated & { revoked_at: string | null }>(
           scope.db,
           'consume_records',
           scope.orgId,
@@ -352,9 +373,19 @@ export function consumeRoutes(app: FastifyInstance): void {
         )
         if (!record) {
           // the roll-call records list carries make-up registrations under the same ids
-          if (!removeMakeup(scope, params.id)) throw Refusal.notFound(RECORD_GONE)
+          const makeup = findOwned<Operated & { id: number }>(
+            scope.db,
+            'makeup_registrations',
+            scope.orgId,
+            params.id,
+          )
+          if (!makeup) throw Refusal.notFound(RECORD_GONE)
+          requireOwnRecords(session, [makeup])
+          removeMakeup(scope, makeup.id)
           return
         }
+        if (record.revoked_at !== null) throw Refusal.conflict(RECORD_GONE)
+        requireOwnRecords(session, [record])
         if (!undoRecord(scope, record)) throw Refusal.conflict(RECORD_GONE)
       })
       return null

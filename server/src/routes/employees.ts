@@ -1,7 +1,8 @@
 /**
  * Staff records: GET /employees (filters role and keyword on name and phone), the source of every
- * teacher and advisor picker, oldest first, so the list keeps its order as staff join; POST and
- * PUT /employees for managers and admins. An employee created here can log in with the phone
+ * teacher and advisor picker, oldest first, so the list keeps its order as staff join; a teacher
+ * reads only what the pickers show (id, name, position, role, isActive), no salary or phone.
+ * POST and PUT /employees for managers and admins. An employee created here can log in with the phone
  * and the password (staff/people.ts keeps the employee and the login one person). Rows never
  * carry a password.
  */
@@ -66,6 +67,11 @@ function employeeRecord(r: EmployeeRow) {
   }
 }
 
+/** An employee as a teacher reads it: what the pickers show. */
+function pickerRecord(r: EmployeeRow) {
+  return { id: r.id, name: r.name, position: r.position, role: r.role, isActive: r.is_active }
+}
+
 const employeesQuery = listQuery.extend({
   role: optionalChoice(['teacher', 'manager', 'admin']),
 })
@@ -109,7 +115,10 @@ export function employeeRoutes(app: FastifyInstance): void {
     url: '/employees',
     query: employeesQuery,
     handler: ({ query: q, session, ctx }) => {
-      const w = allOf(['org_id = ?', session.orgId], likeAny(['name', 'phone'], q.keyword), [
+      const teacher = session.role === 'teacher'
+      // a teacher's search reads the name only, so it cannot probe for a phone either
+      const searched = teacher ? ['name'] : ['name', 'phone']
+      const w = allOf(['org_id = ?', session.orgId], likeAny(searched, q.keyword), [
         'role = ?',
         q.role,
       ])
@@ -118,7 +127,7 @@ export function employeeRoutes(app: FastifyInstance): void {
         `SELECT * FROM employees WHERE ${w.sql} ORDER BY id`,
         w.params,
         q,
-        employeeRecord,
+        teacher ? pickerRecord : employeeRecord,
       )
     },
   })

@@ -6,11 +6,11 @@
  * orders, confirmed; a hand-made income entry is born "待确认" and counts only once confirmed,
  * an expense entry is born confirmed. The summary, the list's sums and the home tab's month
  * income sum the entries that count. Ranges are half-open [start, end) over the entry's creation
- * date.
+ * date. Entries are made by a manager or an admin, who also confirms them (MONEY_WRITERS).
  */
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import { MANAGERS } from '../http/access'
+import { MONEY_WRITERS } from '../http/access'
 import { Refusal } from '../http/envelope'
 import { requireOwned } from '../http/owned'
 import { listQuery, queryPage } from '../http/paging'
@@ -120,6 +120,7 @@ export function financeRoutes(app: FastifyInstance): void {
   route(app, {
     method: 'POST',
     url: '/finance',
+    access: MONEY_WRITERS,
     body: financeBody,
     successMessage: '记录成功',
     handler: ({ body, session, ctx }) => {
@@ -138,7 +139,7 @@ export function financeRoutes(app: FastifyInstance): void {
   route(app, {
     method: 'PUT',
     url: '/finance/:id/confirm',
-    access: MANAGERS,
+    access: MONEY_WRITERS,
     params: idParam,
     successMessage: '已确认',
     handler: ({ params, session, ctx }) => {

@@ -6,7 +6,7 @@
  */
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import { MANAGERS } from '../http/access'
+import { MONEY_WRITERS } from '../http/access'
 import { Refusal } from '../http/envelope'
 import { requireOwned } from '../http/owned'
 import { listQuery, queryPage } from '../http/paging'
@@ -84,7 +84,8 @@ export function orderRoutes(app: FastifyInstance): void {
   route(app, {
     method: 'POST',
     url: '/orders',
-    access: MANAGERS,
+    access: MONEY_WRITERS,
+    once: true,
     body: createBody,
     successMessage: '创建成功',
     handler: ({ body, session, ctx }) => {
@@ -127,7 +128,8 @@ export function orderRoutes(app: FastifyInstance): void {
   route(app, {
     method: 'PUT',
     url: '/orders/:id/status',
-    access: MANAGERS,
+    access: MONEY_WRITERS,
+    once: true,
     params: idParam,
     body: statusBody,
     successMessage: '收款确认成功',

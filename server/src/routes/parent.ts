@@ -145,6 +145,7 @@ export function parentRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/parent/renew',
     access: 'parent',
+    once: true,
     body: renewBody,
     successMessage: '续费申请已提交，待校区确认收款',
     handler: ({ body, session, ctx }) => {

@@ -92,6 +92,7 @@ export function pointsRoutes(app: FastifyInstance): void {
       method: 'POST',
       url,
       body: changeBody(sign),
+      once: true,
       successMessage: message,
       handler: ({ body, session, ctx }) => {
         const { db } = ctx

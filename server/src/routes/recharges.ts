@@ -8,7 +8,7 @@
  */
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import { MANAGERS } from '../http/access'
+import { MONEY_WRITERS } from '../http/access'
 import { Refusal } from '../http/envelope'
 import { requireOwned } from '../http/owned'
 import { listQuery, queryPage } from '../http/paging'
@@ -89,7 +89,8 @@ export function rechargeRoutes(app: FastifyInstance): void {
   route(app, {
     method: 'POST',
     url: '/recharges',
-    access: MANAGERS,
+    access: MONEY_WRITERS,
+    once: true,
     body: rechargeBody,
     successMessage: '充值成功',
     handler: ({ body, session, ctx }) => {

@@ -8,10 +8,16 @@
  * rows), the hours bought and what was paid for them. Every change of them goes through the
  * ledger: a new student's package and a renewal are package sales (buyHours), an edit of the
  * remaining hours is carried to the rows (setPackageHours).
+ *
+ * A package's money and hours are a manager's or an admin's (MONEY_WRITERS): a renewal, a
+ * delete, and a new student with hours or an amount; a teacher's edit is refused only when it
+ * would change the hours or the amount, so the detail page's form, which sends them unchanged,
+ * still saves her other fields. A change of the parent phone ends the other phones' bindings.
  */
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { Db } from '../db'
+import { MONEY_WRITERS, requireRoles } from '../http/access'
 import { Refusal } from '../http/envelope'
 import { likeJoined } from '../http/like'
 import { requireOwned, requireOwnedJoin } from '../http/owned'
@@ -37,11 +43,14 @@ import { readConfigNumber } from '../config-store'
 import { RENEW_THRESHOLD } from './warnings'
 import { buyHours, inTransaction, setPackageHours, setPackageValue } from '../ledger'
 import { centsToYuan, hoursToHundredths, hundredthsToHours, yuanToCents } from '../lib/units'
+import { endBindingsOfOtherPhones } from '../parent/children'
 import { joinClass } from './classes'
 
 export const GENDERS = ['男', '女'] as const
 const MAX_HOURS = 100_000
 const MAX_YUAN = 100_000_000
+const NEW_PACKAGE_REFUSAL = '无权登记课时和金额：需要管理员权限，请联系管理员'
+const PACKAGE_EDIT_REFUSAL = '无权修改课时和金额：需要管理员权限，请联系管理员'
 
 export interface StudentRow {
   id: number
@@ -245,6 +254,7 @@ export function studentRoutes(app: FastifyInstance): void {
         const { db, nowText } = scope
         const hours = hoursToHundredths(body.totalHours ?? 0)
         const amountCents = yuanToCents(body.amount ?? 0)
+        if (hours > 0 || amountCents > 0) requireRoles(session, MONEY_WRITERS, NEW_PACKAGE_REFUSAL)
         const cardType = body.cardType ?? ''
         const id = Number(
           db
@@ -292,6 +302,14 @@ export function studentRoutes(app: FastifyInstance): void {
         const { db } = scope
         const before = readStudent(db, session.orgId, params.id)
         const body = withStored(request.body, sent, editedFields(before))
+        const totalHours = hoursToHundredths(body.totalHours)
+        const remainingHours = hoursToHundredths(body.remainingHours)
+        const amountCents = yuanToCents(body.amount)
+        const packageChanged =
+          totalHours !== before.total_hours ||
+          remainingHours !== before.remaining_hours ||
+          amountCents !== before.amount_cents
+        if (packageChanged) requireRoles(session, MONEY_WRITERS, PACKAGE_EDIT_REFUSAL)
         db.prepare(
           `UPDATE students SET name = ?, gender = ?, birthday = ?, parent_name = ?, parent_phone = ?,
              parent_relation = ?, source = ?, remark = ?, updated_at = ?
@@ -308,11 +326,11 @@ export function studentRoutes(app: FastifyInstance): void {
           scope.nowText,
           before.id,
         )
-        setPackageValue(scope, before.id, {
-          totalHours: hoursToHundredths(body.totalHours),
-          amountCents: yuanToCents(body.amount),
-        })
-        setPackageHours(scope, before.id, hoursToHundredths(body.remainingHours))
+        if (body.parentPhone !== before.parent_phone) {
+          endBindingsOfOtherPhones(db, session.orgId, before.id, body.parentPhone)
+        }
+        setPackageValue(scope, before.id, { totalHours, amountCents })
+        setPackageHours(scope, before.id, remainingHours)
         return studentRecord(readStudent(db, session.orgId, before.id))
       }),
   })
@@ -320,6 +338,8 @@ export function studentRoutes(app: FastifyInstance): void {
   route(app, {
     method: 'POST',
     url: '/students/:id/renew',
+    access: MONEY_WRITERS,
+    once: true,
     params: idParam,
     body: renewBody,
     successMessage: '续费成功',
@@ -351,6 +371,7 @@ export function studentRoutes(app: FastifyInstance): void {
   route(app, {
     method: 'DELETE',
     url: '/students/:id',
+    access: MONEY_WRITERS,
     params: idParam,
     successMessage: '删除成功',
     handler: ({ params, session, ctx }) => {

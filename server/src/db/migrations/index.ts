@@ -21,6 +21,7 @@ import { studentCounts } from './016-student-counts'
 import { dashboardTotals } from './017-dashboard-totals'
 import { studentFigures } from './018-student-figures'
 import { incomeBook } from './019-income-book'
+import { idempotencyKeys } from './020-idempotency-keys'
 import type { Db } from '../index'
 
 export interface Migration {
@@ -51,4 +52,5 @@ export const migrations: readonly Migration[] = [
   dashboardTotals,
   studentFigures,
   incomeBook,
+  idempotencyKeys,
 ]

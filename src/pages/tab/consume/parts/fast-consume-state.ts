@@ -68,6 +68,8 @@ export interface PendingDeduction {
   timeText: string
   /** one deduction; null for a batch, which sends the deduct list */
   single: { studentId: number; studentName: string; courseId?: number; classId?: number } | null
+  /** the lesson's instant, worked out at the first confirm and kept for its retries */
+  consumeTime?: string
 }
 
 const SEARCH_PAGE_SIZE = 20
@@ -362,13 +364,15 @@ export function useFastConsume() {
     const p = pending.value
     if (submitting.value || !p) return
     submitting.value = true
+    // a retry of the same deduction (a lost answer) sends the same request, so it goes once
+    p.consumeTime ??= consumeTimeOf(when)
     const common = {
       hours: p.hours,
       consumeType: '正式上课' as const,
       remark: remarks.inner,
       outerRemark: remarks.outer,
       teacherId: p.teacherId,
-      consumeTime: consumeTimeOf(when),
+      consumeTime: p.consumeTime,
     }
     try {
       if (p.single) {
