@@ -6,3 +6,13 @@ export function rowsOf<T>(data: unknown): T[] {
   const list = (data as { list?: unknown } | null | undefined)?.list
   return Array.isArray(list) ? (list as T[]) : []
 }
+
+const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b)
+
+/** The row with that id, an id from a query as text matching a number. */
+export function findById<T extends { id: unknown }>(
+  rows: readonly T[],
+  id: unknown,
+): T | undefined {
+  return rows.find((r) => sameId(r.id, id))
+}
