@@ -1,4 +1,5 @@
 // What the follow-up page shows of a record, and the form it sends.
+import { slashDayTime } from '@/core/date-text'
 
 export interface FollowUpRecord {
   id: number
@@ -33,11 +34,7 @@ export function followUpCounts(rows: readonly FollowUpRecord[]) {
 }
 
 /** "M/D HH:mm" of a date-time text; "" when empty. */
-export function shortTime(text: unknown): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/.exec(String(text ?? ''))
-  if (!m) return ''
-  return `${Number(m[2])}/${Number(m[3])} ${m[4]}:${m[5]}`
-}
+export const shortTime = slashDayTime
 
 export interface FollowUpForm {
   id?: number | null

@@ -1,5 +1,6 @@
 // What the trial-lesson page shows of a trial lesson, its options and the form it sends.
 import type { Course } from '@/api/course'
+import { minuteText } from '@/core/date-text'
 import type { Employee } from '@/core/records'
 
 export interface TrialClass {
@@ -41,8 +42,7 @@ export function trialCounts(rows: readonly TrialClass[]) {
 }
 
 /** `scheduledAt` with its first "T" as a blank, cut to 16 characters; "" when empty. */
-export const scheduleText = (at: unknown): string =>
-  at ? String(at).replace('T', ' ').slice(0, 16) : ''
+export const scheduleText = minuteText
 
 export interface Option {
   id: number
