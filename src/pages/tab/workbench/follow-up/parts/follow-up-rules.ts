@@ -1,5 +1,6 @@
 // What the follow-up page shows of a record, and the form it sends.
 import { slashDayTime } from '@/core/date-text'
+import { isRecordId, typedNumber } from '@/core/typed-number'
 
 export interface FollowUpRecord {
   id: number
@@ -65,6 +66,10 @@ export function followUpFromRow(r: FollowUpRecord): FollowUpForm {
 /** "保存" works only with a lead id and content that is not blank. */
 export const canSaveFollowUp = (f: FollowUpForm): boolean =>
   f.intentionStudentId.trim() !== '' && f.content.trim() !== ''
+
+/** The lead id must be a record's id, as the other id fields are checked; null: it may be sent. */
+export const followUpProblem = (f: FollowUpForm): string | null =>
+  isRecordId(typedNumber(f.intentionStudentId)) ? null : '请输入有效的意向学员ID'
 
 export const followUpBody = (f: FollowUpForm) => ({
   intentionStudentId: Number(f.intentionStudentId),
