@@ -1,7 +1,7 @@
 // What must fit a 390 px wide phone: forms whose rows keep their hints and values on one line,
 // a list that stands clear of its tabs, and a wide table whose undo stays in reach.
-import type { Locator, Page } from '@playwright/test'
-import { expect, loginAsStaff, openRoute, test } from './support/fixtures'
+import type { Locator } from '@playwright/test'
+import { expect, loginAsStaff, openRoute, pickOption, test } from './support/fixtures'
 
 /** Whether an input's hint fits inside it, measured in the input's own font. */
 async function hintFits(input: Locator): Promise<boolean> {
@@ -15,13 +15,6 @@ async function hintFits(input: Locator): Promise<boolean> {
 }
 
 const box = async (l: Locator) => (await l.boundingBox())!
-
-async function pickToday(page: Page, trigger: Locator) {
-  await trigger.click()
-  const panel = page.locator('.choice-panel:visible')
-  await panel.locator('.van-picker__confirm').click()
-  await expect(panel).toBeHidden()
-}
 
 test.describe('at 390 px', () => {
   test.beforeEach(async ({ page }) => {
@@ -64,7 +57,8 @@ test.describe('at 390 px', () => {
     const dialog = page.getByRole('dialog', { name: '提交请假申请' })
     const startField = dialog.locator('.choice-picker', { hasText: '开始日期' })
     await expect(dialog.locator('.choice-picker', { hasText: '结束日期' })).toBeVisible()
-    await pickToday(page, startField.locator('.form-select'))
+    await startField.locator('.form-select').click()
+    await pickOption(page) // the day it opens at: today
     const day = startField.locator('.form-select > span').first()
     await expect(day).toHaveText(/^\d{4}-\d{2}-\d{2}$/)
     expect(await day.evaluate((el) => el.getClientRects().length)).toBe(1)
