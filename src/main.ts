@@ -7,6 +7,9 @@ import './styles/lists.css'
 import { browserHistory } from '@/platform/browser-history'
 import { appCameToForeground, bottomReached, startPageHost } from '@/platform/page-host'
 import { loadFeedback } from '@/platform/feedback'
+// every first page asks the settings and the service: the cache and the request layer under it
+// load with the entry rather than as chunks of their own (the login page's budget)
+import '@/core/config-cache'
 import { registerAppHooks } from '@/shell/launch'
 import { pageTable } from '@/shell/page-table'
 

@@ -1,6 +1,12 @@
-// One copy of the service's settings per run, loaded once and shared by every reader.
-import { getSystemConfigMap } from '@/api/config'
+// One copy of the service's settings per run, loaded once and shared by every reader, and
+// dropped when a session starts or ends. The map's request is here, below the endpoint modules
+// (api/config re-exports it), so that core asks nothing of api/.
 import type { SystemConfigMap } from './config-keys'
+import { apiGet } from './request'
+import { onSessionChange } from './user'
+
+/** GET /system-config/map: the whole settings map, asked afresh. */
+export const getSystemConfigMap = () => apiGet<SystemConfigMap>('/system-config/map')
 
 let cached: SystemConfigMap | null = null
 let inFlight: Promise<SystemConfigMap> | null = null
@@ -32,3 +38,5 @@ export function getConfigValue<T>(key: string, fallback: T): unknown | T {
 export function clearConfigCache(): void {
   cached = null
 }
+
+onSessionChange(clearConfigCache)

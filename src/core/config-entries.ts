@@ -1,13 +1,16 @@
 // The campus page and the WeChat service page write settings entries one after another and
-// stop at the first refusal; the entries before it stay written.
-import { saveSystemConfigEntry } from '@/api/config'
+// stop at the first refusal; the entries before it stay written. The page passes the save
+// (api/config's saveSystemConfigEntry), so core asks nothing of api/.
 import type { SystemConfigEntry } from './config-keys'
 
 /** Sends the entries in order, each after the previous one succeeded; true when all did. */
-export async function saveEntriesInOrder(entries: readonly SystemConfigEntry[]): Promise<boolean> {
+export async function saveEntriesInOrder(
+  entries: readonly SystemConfigEntry[],
+  save: (entry: SystemConfigEntry) => Promise<unknown>,
+): Promise<boolean> {
   for (const entry of entries) {
     try {
-      await saveSystemConfigEntry(entry)
+      await save(entry)
     } catch {
       return false
     }

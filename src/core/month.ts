@@ -1,16 +1,17 @@
 // Month texts: "YYYY-MM"; dates: "YYYY-MM-DD". A month range is half-open: [start, end).
+import { twoDigits } from '@/platform/calendar'
 
-const pad = (n: number) => String(n).padStart(2, '0')
+/** "YYYY-MM" of a year and a month number (1 to 12). */
+export const monthText = (year: number, month: number) => `${year}-${twoDigits(month)}`
 
 export function currentMonth(now: Date = new Date()): string {
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}`
+  return monthText(now.getFullYear(), now.getMonth() + 1)
 }
 
 export function monthRange(month: string = currentMonth()): { start: string; end: string } {
   const [y, m] = month.split('-').map(Number)
-  const nextY = m === 12 ? y + 1 : y
-  const nextM = m === 12 ? 1 : m + 1
-  return { start: `${y}-${pad(m)}-01`, end: `${nextY}-${pad(nextM)}-01` }
+  const next = m === 12 ? monthText(y + 1, 1) : monthText(y, m + 1)
+  return { start: `${monthText(y, m)}-01`, end: `${next}-01` }
 }
 
 export function monthLabel(month: string = currentMonth()): string {
@@ -20,5 +21,5 @@ export function monthLabel(month: string = currentMonth()): string {
 
 /** Today's date text in local time. */
 export function todayText(now: Date = new Date()): string {
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`
+  return `${currentMonth(now)}-${twoDigits(now.getDate())}`
 }

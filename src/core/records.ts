@@ -110,9 +110,10 @@ export function isActive(value: unknown): boolean {
 
 export type RoleLabelPage = 'employees' | 'salaries' | 'settings'
 
+// The admin is "超级管理员" wherever a role is shown, so that it is never read as a manager.
 const ROLE_LABELS: Record<RoleLabelPage, Record<string, string>> = {
-  employees: { teacher: '教师', manager: '管理员', admin: '管理员' },
-  salaries: { teacher: '教师', manager: '管理者', admin: '管理员' },
+  employees: { teacher: '教师', manager: '管理员', admin: '超级管理员' },
+  salaries: { teacher: '教师', manager: '管理者', admin: '超级管理员' },
   settings: { teacher: '老师', manager: '管理员', admin: '超级管理员', parent: '家长' },
 }
 

@@ -32,3 +32,13 @@ export async function rowsOfEveryPage<T>(
   )
   return [first, ...rest].flatMap((answer) => rowsOf<T>(answer))
 }
+
+const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b)
+
+/** The row with that id, an id from a query as text matching a number. */
+export function findById<T extends { id: unknown }>(
+  rows: readonly T[],
+  id: unknown,
+): T | undefined {
+  return rows.find((r) => sameId(r.id, id))
+}

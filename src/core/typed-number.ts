@@ -7,3 +7,7 @@ export function typedNumber(text: unknown): number | undefined {
   if (!t) return undefined
   return DECIMAL.test(t) ? Number(t) : NaN
 }
+
+/** Whether a typed number can be a record's id: a whole number above 0. */
+export const isRecordId = (n: number | undefined): n is number =>
+  n !== undefined && Number.isInteger(n) && n > 0

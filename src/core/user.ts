@@ -1,7 +1,6 @@
 // The session store: the bearer token and the signed-in user, mirrored to local storage.
 import { defineStore } from 'pinia'
 import { readLocal, removeLocal, writeLocal } from '@/platform/storage'
-import { clearConfigCache } from './config-cache'
 
 export type UserRole = 'teacher' | 'manager' | 'admin' | 'parent'
 
@@ -34,6 +33,18 @@ function storedUser(): SessionUser | null {
   return u && typeof u === 'object' ? (u as SessionUser) : null
 }
 
+const sessionListeners = new Set<() => void>()
+
+/** Runs `listener` whenever a session starts or ends (here or in another tab); what was read
+ *  for the old session, such as the settings cache, is dropped that way. */
+export function onSessionChange(listener: () => void): void {
+  sessionListeners.add(listener)
+}
+
+function sessionChanged(): void {
+  for (const listener of sessionListeners) listener()
+}
+
 export const userStore = defineStore('user', {
   state: () => ({
     token: storedToken(),
@@ -45,8 +56,8 @@ export const userStore = defineStore('user', {
   actions: {
     /** Answers false when storage refused the session: then there is none, here or there. */
     setLogin(token: string, user: SessionUser): boolean {
-      // settings read before sign-in are only the public ones; the next reader loads them all
-      clearConfigCache()
+      // what was read before sign-in was read as nobody; the next reader asks again
+      sessionChanged()
       if (!writeLocal(TOKEN_KEY, token) || !writeLocal(USER_INFO_KEY, user)) {
         this.logout()
         return false
@@ -58,12 +69,12 @@ export const userStore = defineStore('user', {
     /** Takes the session as storage holds it now (another tab may have changed it). */
     syncFromStorage() {
       const token = storedToken()
-      if (token !== this.token) clearConfigCache()
+      if (token !== this.token) sessionChanged()
       this.token = token
       this.userInfo = token ? storedUser() : null
     },
     logout() {
-      clearConfigCache()
+      sessionChanged()
       this.token = ''
       this.userInfo = null
       removeLocal(TOKEN_KEY)

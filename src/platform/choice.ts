@@ -1,12 +1,11 @@
 // The pure part of `ChoicePicker`: its modes, the bounds of each mode, the preset a picker opens
 // at and the text a pick gives back. Dates are "YYYY-MM-DD", months "YYYY-MM", times "HH:mm".
+import { daysInMonth, twoDigits } from './calendar'
 
 export type ChoiceMode = 'date' | 'month' | 'time' | 'selector'
 
 /** A selector option: a text or number shown as it is, or a record shown by its `rangeKey`. */
 export type ChoiceOption = string | number | Readonly<Record<string, unknown>>
-
-const pad = (n: number) => String(n).padStart(2, '0')
 
 const DATE = /^(\d{4})-(\d{1,2})(?:-(\d{1,2}))?/
 const TIME = /^(\d{1,2}):(\d{1,2})/
@@ -19,7 +18,7 @@ export function parseDay(text: string): [number, number, number] | null {
   const mo = Number(m[2])
   const d = m[3] === undefined ? 1 : Number(m[3])
   if (mo < 1 || mo > 12 || d < 1 || d > 31) return null
-  return [y, mo, Math.min(d, daysIn(y, mo))]
+  return [y, mo, Math.min(d, daysInMonth(y, mo))]
 }
 
 /** Hours and minutes of a time text, or null. */
@@ -29,10 +28,6 @@ export function parseTime(text: string): [number, number] | null {
   const h = Number(m[1])
   const min = Number(m[2])
   return h > 23 || min > 59 ? null : [h, min]
-}
-
-function daysIn(y: number, m: number): number {
-  return new Date(y, m, 0).getDate()
 }
 
 /** The earliest day any date or month picker offers when the host gives no lower bound. */
@@ -57,7 +52,7 @@ export function dayBounds(
   const min = new Date(lo[0], lo[1] - 1, mode === 'month' ? 1 : lo[2])
   const hiDay = mode === 'date' && /^\d{4}-\d{1,2}-\d{1,2}/.test(end.trim())
   const max = hi
-    ? new Date(hi[0], hi[1] - 1, hiDay ? hi[2] : daysIn(hi[0], hi[1]))
+    ? new Date(hi[0], hi[1] - 1, hiDay ? hi[2] : daysInMonth(hi[0], hi[1]))
     : new Date(now.getFullYear() + YEARS_AHEAD, 11, 31)
   return max < min ? { min, max: min } : { min, max }
 }
@@ -75,29 +70,29 @@ export function dayPreset(
     : new Date(now.getFullYear(), now.getMonth(), now.getDate())
   if (day < bounds.min) day = bounds.min
   if (day > bounds.max) day = bounds.max
-  const cols = [String(day.getFullYear()), pad(day.getMonth() + 1)]
-  return mode === 'month' ? cols : [...cols, pad(day.getDate())]
+  const cols = [String(day.getFullYear()), twoDigits(day.getMonth() + 1)]
+  return mode === 'month' ? cols : [...cols, twoDigits(day.getDate())]
 }
 
 /** The text of a date or month pick: the column values joined by hyphens, two-digit parts. */
 export function dayText(values: readonly (string | number)[]): string {
-  return values.map((v, i) => (i === 0 ? String(v) : pad(Number(v)))).join('-')
+  return values.map((v, i) => (i === 0 ? String(v) : twoDigits(Number(v)))).join('-')
 }
 
 /** The columns a time picker opens at: `value`, or the current time. */
 export function timePreset(value: string, now: Date = new Date()): string[] {
   const t = parseTime(value) ?? [now.getHours(), now.getMinutes()]
-  return [pad(t[0]), pad(t[1])]
+  return [twoDigits(t[0]), twoDigits(t[1])]
 }
 
 export function timeText(values: readonly (string | number)[]): string {
-  return values.map((v) => pad(Number(v))).join(':')
+  return values.map((v) => twoDigits(Number(v))).join(':')
 }
 
 /** A time bound in the picker's own form, or undefined. */
 export function timeBound(text: string): string | undefined {
   const t = parseTime(text)
-  return t ? `${pad(t[0])}:${pad(t[1])}:00` : undefined
+  return t ? `${twoDigits(t[0])}:${twoDigits(t[1])}:00` : undefined
 }
 
 /** The label of a selector option. */

@@ -1,6 +1,6 @@
 // The page table: every route of the client, in order; the first is the page a fresh start shows.
-// A route's page is the .vue file at the same path under src/pages/. The titles are in
-// page-titles.ts, loaded only by the pages that draw one.
+// A route's page is the .vue file at the same path under src/pages/; each page draws its own
+// title (tests/unit/page-table.test.ts states every route with it).
 import type { Component } from 'vue'
 import type { PageEntry } from '@/platform/page-host'
 

@@ -72,7 +72,7 @@ test.describe('settings page', () => {
     await openRoute(page, 'tab/mine/setting')
     await expect(page.locator('.account-role')).toHaveText('老师')
     const update = page.getByRole('button', { name: /检查更新/ })
-    await expect(update.locator('.row-value')).toHaveText('v')
+    await expect(update.locator('.row-value')).toHaveText('v1.0.36')
     await update.click()
     await expect(page.locator('.van-toast')).toContainText('当前为网页版，自动加载最新版')
 

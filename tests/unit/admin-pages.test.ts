@@ -64,6 +64,24 @@ describe('administration registers', () => {
     ])
   })
 
+  it.each([
+    ['devices', '/access-controls', { status: '维护中' }, { status: 'fault' }, '故障'],
+    ['files', '/cloud-disks', { type: 'archive' }, { type: 'image' }, '图片'],
+  ] as const)(
+    '%s: a word outside the list shows as received, without colour',
+    async (page, path, other, listed, listedText) => {
+      rows[path] = [
+        { id: 1, name: '甲', ...other },
+        { id: 2, name: '乙', ...listed },
+      ]
+      const { wrapper } = await mountPage(pages[page])
+      const tags = wrapper.findAll('.register-tag').map((t) => t.element as HTMLElement)
+      expect(tags.map((t) => t.textContent!.trim())).toEqual([Object.values(other)[0], listedText])
+      expect([tags[0].style.color, tags[0].style.borderColor]).toEqual(['', ''])
+      expect(tags[1].style.color).not.toBe('')
+    },
+  )
+
   it('files: fileName when no name, 0 downloads, and the filter kept after an add', async () => {
     rows['/cloud-disks'] = [{ id: 1, fileName: '讲义.pdf', type: 'document' }]
     const p = await cards('files')

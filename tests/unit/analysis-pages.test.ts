@@ -176,6 +176,17 @@ describe('summary report figures', () => {
     expect(rules.summaryOf(lists({ orders, consume, finance }), q2).balance).toBe(920)
   })
 
+  it('tests a month as the sales page does: by the leading "YYYY-MM" of createdAt', () => {
+    const orders = [
+      { createdAt: '2025-05', paidAmount: 10 },
+      { createdAt: '2025-05-31 23:59:00', paidAmount: 20 },
+      { createdAt: '2025-06-01 00:00:00', paidAmount: 40 },
+    ]
+    const may = { ...q2, kind: 'month' as const }
+    expect(rules.summaryOf(lists({ orders }), may).revenue).toBe(30)
+    expect(rules.salesOf(orders, '2025-05').monthSales).toBe(30)
+  })
+
   it('draws the month rows of a quarter, revenue preferring the finance income', () => {
     const rows = rules.monthLinesOf(
       lists({

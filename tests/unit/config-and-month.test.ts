@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const getMap = vi.fn()
-vi.mock('@/api/config', () => ({ getSystemConfigMap: () => getMap() }))
+vi.mock('@/core/request', async (orig) => ({
+  ...(await orig<typeof import('@/core/request')>()),
+  apiGet: (path: string) => (path === '/system-config/map' ? getMap() : Promise.resolve(null)),
+}))
 
 const { loadConfigCache, getConfigValue, clearConfigCache } = await import('@/core/config-cache')
 const { currentMonth, monthLabel, monthRange } = await import('@/core/month')

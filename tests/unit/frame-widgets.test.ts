@@ -101,6 +101,12 @@ describe('PageNav', () => {
     expect(svg).toBe(iconTable['arrow-left'].replace('currentColor', '#1A1A1A'))
   })
 
+  it('draws the sign "‹" in place of the arrow where the page asks for it', () => {
+    const w = mount(PageNav, { props: { title: '设置', back: '‹' } })
+    expect(w.find('.page-nav-back').text()).toBe('‹')
+    expect(w.find('.page-nav-back img').exists()).toBe(false)
+  })
+
   it('leaves the middle blank without a title', () => {
     const w = mount(PageNav)
     expect(w.find('.page-nav-title').text()).toBe('')

@@ -165,6 +165,17 @@ describe('the staff leave page', () => {
     expect(cards(w)[0].text()).toContain('待审批')
   })
 
+  it('names the two days of the form "开始日期" and "结束日期"', async () => {
+    pages = [[]]
+    const { wrapper: w } = await mountPage(StaffLeave)
+    await w.find('.header-add').trigger('click')
+    const days = () => w.findAllComponents(ChoicePicker).map((p) => p.text())
+    expect(days()).toEqual(['开始日期选择日期', '结束日期选择日期'])
+    w.findAllComponents(ChoicePicker)[0].vm.$emit('pick', '2025-03-01')
+    await flush()
+    expect(days()).toEqual(['开始日期2025-03-01', '结束日期选择日期'])
+  })
+
   it('files a request for a searched student, enabled once complete, with the day count', async () => {
     svc.on('GET /students', ok({ list: [{ id: 9, name: '小明', parentPhone: '' }] }))
     pages = [[]]
@@ -498,6 +509,19 @@ describe('growth profiles', () => {
     await flush()
     expect(svc.sent('PUT /growth-profiles/1')).toEqual([{ ...entry(1), title: '新标题' }])
     expect(flash).toHaveBeenLastCalledWith('修改成功', { icon: 'success' })
+  })
+
+  it.each([
+    ['乙', '乙', '乙 (ID:5)'],
+    ['', '学', ' (ID:5)'],
+  ])('the chosen student %j: avatar %s, then %j and "✕"', async (name, avatar, line) => {
+    svc.on('GET /growth-profiles', ok([entry(1, { studentName: name })]))
+    const { wrapper: w } = await mountPage(StaffGrowth)
+    await w.find('.growth-row').trigger('click')
+    const chip = layer()!.querySelector('.search-picker-chip')!
+    expect(chip.querySelector('.search-picker-avatar')!.textContent).toBe(avatar)
+    expect(chip.querySelector('.search-picker-chip-text')!.textContent).toBe(line)
+    expect(chip.querySelector('.search-picker-unlink')!.textContent!.trim()).toBe('✕')
   })
 
   it('a bare array is one page; clearing the student stops the save', async () => {

@@ -212,12 +212,12 @@ describe('settings page', () => {
     expect(layerTitle()).toBe('修改密码')
   })
 
-  it('shows the role label and, in a browser, "v" alone and 1.0.36 in the about box', async () => {
+  it('shows the role label and, in a browser, v1.0.36 in the row and the about box alike', async () => {
     signIn({ username: '13800000003', role: 'teacher' })
     const { wrapper } = await mountPage(SettingPage)
     expect(wrapper.find('.account-name').text()).toBe('13800000003')
     expect(wrapper.find('.account-role').text()).toBe('老师')
-    expect(wrapper.find('.row-value').text()).toBe('v')
+    expect(wrapper.find('.row-value').text()).toBe('v1.0.36')
     await wrapper
       .findAll('.row')
       .find((r) => r.text().includes('关于系统'))!
@@ -238,6 +238,11 @@ describe('settings page', () => {
       const { wrapper } = await mountPage(SettingPage)
       expect(getVersionInfo).toHaveBeenCalled()
       expect(wrapper.find('.row-value').text()).toBe('v2.3.0')
+      await wrapper
+        .findAll('.row')
+        .find((r) => r.text().includes('关于系统'))!
+        .trigger('click')
+      expect(confirm.mock.calls.at(-1)![0].content!.split('\n')[1]).toBe('版本：v2.3.0')
     } finally {
       delete (globalThis as { Capacitor?: unknown }).Capacitor
     }

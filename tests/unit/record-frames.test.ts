@@ -141,6 +141,23 @@ describe('follow-up frame', () => {
     expect(svc.sent('GET /follow-up').at(-1)).toEqual({ page: 1, pageSize: 10 })
   })
 
+  it.each(['abc', '3a', '0', '2.5'])(
+    'checks the lead id %j on the form, as the other id fields are, and sends nothing',
+    async (id) => {
+      const f = await open(FollowUpPage)
+      await f.w.find('.header-add').trigger('click')
+      await typeIn('请输入意向学员ID', id)
+      const text = layer()!.querySelector('textarea')!
+      text.value = '电话沟通'
+      text.dispatchEvent(new Event('input'))
+      await flush()
+      await tapInLayer('保存', 'button')
+      expect(flash).toHaveBeenLastCalledWith('请输入有效的意向学员ID')
+      expect(callsOf('POST /follow-up')).toHaveLength(0)
+      expect(layer()).not.toBeNull()
+    },
+  )
+
   it('a row opens the edit form filled from it and saves with PUT; a refusal keeps the popup', async () => {
     svc.on('GET /follow-up', paged([{ id: 42, type: '', content: '旧', nextFollowDate: null }], 1))
     svc.on('PUT /follow-up/42', refused(404, 404, '意向学员不存在'))
@@ -228,6 +245,21 @@ describe('trial frame', () => {
     await f.w.find('.header-add').trigger('click')
     const teacher = f.w.findAllComponents(ChoicePicker)[1]
     expect(teacher.props('range')).toEqual(names)
+  })
+
+  it('offers a teacher with the post and shows the chosen one by name', async () => {
+    const f = await open(TrialPage)
+    await f.w.find('.header-add').trigger('click')
+    const teacher = () =>
+      [...layer()!.querySelectorAll('.form-field')]
+        .find((x) => x.textContent!.startsWith('试课老师'))!
+        .querySelector('.form-select')!.textContent
+    expect(teacher()).toBe('请选择老师›')
+    f.w.findAllComponents(ChoicePicker)[1].vm.$emit('select', 0)
+    await flush()
+    expect(teacher()).toBe('张老师›')
+    await f.w.find('.list-card').trigger('click')
+    expect(teacher()).toBe('张老师›')
   })
 
   it('checks in order and stops at the first failure; a full form sends the six fields', async () => {

@@ -29,11 +29,11 @@ describe('shared records', () => {
   it.each<[unknown, RoleLabelPage, string]>([
     ['teacher', 'employees', '教师'],
     ['manager', 'employees', '管理员'],
-    ['admin', 'employees', '管理员'],
+    ['admin', 'employees', '超级管理员'],
     ['owner', 'employees', '教师'],
     ['teacher', 'salaries', '教师'],
     ['manager', 'salaries', '管理者'],
-    ['admin', 'salaries', '管理员'],
+    ['admin', 'salaries', '超级管理员'],
     ['owner', 'salaries', 'owner'],
     ['teacher', 'settings', '老师'],
     ['manager', 'settings', '管理员'],

@@ -126,7 +126,7 @@ describe('employee page', () => {
     expect(wrapper.findAll('.figure-band-item').map((f) => f.text())).toEqual([
       '5总员工',
       '1教师',
-      '1管理员',
+      '1超级管理员',
       '2已离职',
     ])
     expect(names()).toEqual(['Amy', '孙丽', '周志强'])
@@ -167,7 +167,7 @@ describe('employee page', () => {
     )
     await typeIn('请输入姓名', '陈老师')
     await typeIn('请输入手机号', ' 13712340001 ')
-    await tapInLayer('管理员', 'button')
+    await tapInLayer('超级管理员', 'button')
     const held = heldAnswer()
     svc.on('POST /employees', held.respond)
     confirmButton()!.click()
@@ -251,6 +251,35 @@ describe('account page', () => {
       .trigger('click')
     await flush()
   }
+
+  it.each([
+    ['employee', '教师 超级管理员 管理员'],
+    ['account', '教师 管理员 超级管理员'],
+  ] as const)(
+    'the %s form tells the roles apart, the admin as "超级管理员"',
+    async (page, labels) => {
+      svc.on('GET /employees', ok({ list: [], pagination: { totalPages: 1 } }))
+      const { wrapper } = await mountPage(page === 'employee' ? EmployeePage : AccountPage)
+      await wrapper.find('.header-add').trigger('click')
+      const chips = [...layer()!.querySelectorAll<HTMLElement>('.choice-chip')]
+      expect(chips.map((c) => c.textContent!.trim()).join(' ')).toBe(labels)
+    },
+  )
+
+  it('tags the admin "超级管理员" and creates one by that chip', async () => {
+    clientSettings.initialPassword = 'init88'
+    const { wrapper } = await mountPage(AccountPage)
+    expect(card(wrapper, 0).find('.card-tag').text()).toBe('超级管理员')
+    await wrapper.find('.header-add').trigger('click')
+    await typeIn('请输入姓名', '钱校长')
+    await typeIn('请输入手机号', '13712340009')
+    await tapInLayer('超级管理员', 'button')
+    confirmButton()!.click()
+    await flush()
+    expect(svc.sent('POST /account/users')).toEqual([
+      { realName: '钱校长', phone: '13712340009', role: 'admin', password: 'init88' },
+    ])
+  })
 
   it('toggles an enabled account with 0, marks the card and says so', async () => {
     const { wrapper } = await mountPage(AccountPage)

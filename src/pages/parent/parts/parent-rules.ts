@@ -1,5 +1,6 @@
 // The parent portal's records and decisions: the children of a parent, today's weekday, the
 // day text of a message or an evaluation, the checks of the login and the bind forms.
+import { dateOnlyText } from '@/core/date-text'
 import { typedNumber } from '@/core/typed-number'
 
 export interface ParentChild {
@@ -170,18 +171,9 @@ export function recordHours(hours: unknown): number | string {
   return num(hours) === 0 ? 1 : (hours as number | string)
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /** The local date "YYYY-MM-DD" of a record's `consumedAt`, else of its `createdAt`. */
-export function recordDate(r: { consumedAt?: string; createdAt?: string }): string {
-  const text = r.consumedAt || r.createdAt || ''
-  if (!text) return ''
-  const local = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ ]|$)/.exec(text)
-  if (local) return `${local[1]}-${pad(Number(local[2]))}-${pad(Number(local[3]))}`
-  const d = new Date(text)
-  if (Number.isNaN(d.getTime())) return ''
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
+export const recordDate = (r: { consumedAt?: string; createdAt?: string }): string =>
+  dateOnlyText(r.consumedAt || r.createdAt)
 
 // ---- notifications and renewal ----------------------------------------------------------------
 

@@ -95,10 +95,14 @@ export function passwordProblem(f: PasswordForm): string | null {
 
 export const DEFAULT_VERSION = '1.0.36'
 
+/** The version the settings row and the about box both show: the installed one, else this
+ *  build's (a browser reports none). */
+export const versionText = (installed: string) => installed || DEFAULT_VERSION
+
 export function aboutText(version: string): string {
   return [
     'Calvora',
-    `版本：v${version || DEFAULT_VERSION}`,
+    `版本：v${versionText(version)}`,
     '',
     '集成招生管理、教务中心、日常课务、家校互动、财务中心、数据分析、机构设置、微信教务等模块。',
   ].join('\n')

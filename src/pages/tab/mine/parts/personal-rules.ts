@@ -13,8 +13,6 @@ export function dayChar(weekDay: unknown): string {
 
 export const dayLabel = (weekDay: unknown) => `周${dayChar(weekDay)}`
 
-export const DAY_CHOICES = WEEKDAY_CHARS.map((label, i) => ({ label, value: i + 1 }))
-
 export interface EntryForm {
   title: string
   weekDay: number

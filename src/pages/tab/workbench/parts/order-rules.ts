@@ -1,6 +1,6 @@
 // What the order page shows of an order, and the body its create form sends.
 import type { Order } from '@/api/order'
-import { typedNumber } from '@/core/typed-number'
+import { isRecordId, typedNumber } from '@/core/typed-number'
 
 export const ORDER_TABS = [
   { label: '全部', value: '' },
@@ -36,16 +36,14 @@ export interface OrderBody {
   remark: string
 }
 
-const isId = (n: number | undefined) => n !== undefined && Number.isInteger(n) && n > 0
-
 /** The body to send, or the first check that fails. */
 export function orderBody(f: OrderForm): { body: OrderBody } | { error: string } {
   const studentId = typedNumber(f.studentId)
   const amount = typedNumber(f.amount)
   if (studentId === undefined || amount === undefined) return { error: '请填写学员ID和金额' }
-  if (!isId(studentId)) return { error: '请输入有效的学员ID' }
+  if (!isRecordId(studentId)) return { error: '请输入有效的学员ID' }
   const courseId = typedNumber(f.courseId)
-  if (courseId !== undefined && !isId(courseId)) return { error: '请输入有效的课程ID' }
+  if (courseId !== undefined && !isRecordId(courseId)) return { error: '请输入有效的课程ID' }
   if (!(amount >= 0)) return { error: '请输入有效的应收金额' }
   const fee = typedNumber(f.fee) ?? 0
   if (!(fee >= 0)) return { error: '请输入有效的手续费' }

@@ -12,6 +12,7 @@ export type Field =
 
 export interface Tag {
   text: string
+  /** empty: the text as it came, without colour */
   color: string
 }
 
@@ -73,8 +74,9 @@ export const looksOf = (labels: Record<string, string>, colors: Record<string, s
     Object.entries(labels).map(([key, text]) => [key, { text, color: colors[key] }]),
   ) as Record<string, Tag>
 
+/** The look of a listed key; any other key is shown as it came, without colour. */
 export const tagOf = (looks: Record<string, Tag>, key: unknown): Tag =>
-  looks[text(key)] ?? { text: text(key), color: '#6B7280' }
+  looks[text(key)] ?? { text: text(key), color: '' }
 
 export const CAMPAIGN_TYPES: Record<string, string> = {
   online: '线上推广',

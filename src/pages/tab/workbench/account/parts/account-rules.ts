@@ -24,11 +24,10 @@ export type Account = StaffAccount & ParentAccount
 
 export const KIND_WORD: Record<AccountKind, string> = { staff: '教师', parent: '家长' }
 
-export const STAFF_ROLE_CHIPS = [
-  { label: '教师', value: 'teacher' },
-  { label: '管理员', value: 'manager' },
-  { label: '管理员', value: 'admin' },
-] as const
+export const STAFF_ROLE_CHIPS = (['teacher', 'manager', 'admin'] as const).map((value) => ({
+  label: roleLabel(value, 'employees'),
+  value,
+}))
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 

@@ -1,4 +1,5 @@
 // What the approval page shows of an approval item.
+import { slashDayTime } from '@/core/date-text'
 
 export interface Approval {
   id: number
@@ -47,12 +48,5 @@ export function statusTint(a: Approval): string {
   return a.status === '已驳回' ? 'rejected' : 'approved'
 }
 
-const pad = (n: string) => n.padStart(2, '0')
-
 /** "5/3 09:05" of a local date-time text; "-" when missing or unreadable. */
-export function shortTime(text: unknown): string {
-  if (typeof text !== 'string') return '-'
-  const m = /^\d{4}-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{2})/.exec(text.trim())
-  if (!m) return '-'
-  return `${Number(m[1])}/${Number(m[2])} ${pad(m[3])}:${m[4]}`
-}
+export const shortTime = (text: unknown): string => slashDayTime(text) || '-'

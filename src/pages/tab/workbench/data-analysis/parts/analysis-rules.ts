@@ -4,8 +4,11 @@
 // entries count, cents rounding, a record's day, month or year by the leading characters of its
 // `createdAt`, and each page's sums and rows.
 import type { DashboardFigures } from '@/api/dashboard'
+import { dateText } from '@/core/date-text'
+import { monthText } from '@/core/month'
 import { typedNumber } from '@/core/typed-number'
 import { counts } from '../../parts/finance-rules'
+import { daysInMonth } from '@/platform/calendar'
 
 export type Row = Record<string, unknown>
 
@@ -38,14 +41,11 @@ export const entryAmount = (e: Row) => numberOf(e.amount)
 
 export const createdAt = (r: Row) => text(r.createdAt)
 
+/** Whether a record's `createdAt` begins with the month "YYYY-MM" (the one test of a month). */
 export const inMonth = (r: Row, month: string) => createdAt(r).startsWith(month)
 
 const sum = (rows: readonly Row[], value: (r: Row) => number) =>
   rows.reduce((n, r) => n + value(r), 0)
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-export const daysIn = (year: number, month: number) => new Date(year, month, 0).getDate()
 
 /** The total of a list answer: `pagination.total`, or the rows received when missing or 0. */
 export function totalOf(answer: unknown, received: number): number {
@@ -149,8 +149,8 @@ export interface SalesFigures {
 export function salesOf(orders: readonly Row[], month: string): SalesFigures {
   const [y, m] = month.split('-').map(Number)
   const mine = orders.filter((o) => inMonth(o, month))
-  const values = Array.from({ length: daysIn(y, m) }, (_, i) => {
-    const date = `${month}-${pad(i + 1)}`
+  const values = Array.from({ length: daysInMonth(y, m) }, (_, i) => {
+    const date = dateText({ year: y, month: m, day: i + 1 })
     return {
       date,
       value: cents(
@@ -240,16 +240,9 @@ export function stepPeriod(p: Period, by: 1 | -1): Period {
   return { ...p, [field]: next }
 }
 
-/** Whether a record's `createdAt` lies in the month, by its first ten characters as text. */
-export function inMonthOf(r: Row, year: number, month: number): boolean {
-  const day = createdAt(r).slice(0, 10)
-  const mm = pad(month)
-  return day >= `${year}-${mm}-01` && day <= `${year}-${mm}-${pad(daysIn(year, month))}`
-}
-
 export function inPeriod(r: Row, p: Period): boolean {
   const at = createdAt(r)
-  if (p.kind === 'month') return inMonthOf(r, p.year, p.month)
+  if (p.kind === 'month') return inMonth(r, monthText(p.year, p.month))
   if (at.slice(0, 4) !== String(p.year)) return false
   if (p.kind === 'year') return true
   const m = Number(at.slice(5, 7))
@@ -305,7 +298,7 @@ export function monthLinesOf(lists: SummaryLists, p: Period): MonthLine[] {
   const months =
     p.kind === 'quarter' ? [3 * p.quarter - 2, 3 * p.quarter - 1, 3 * p.quarter] : range12()
   return months.map((month) => {
-    const keep = (rows: readonly Row[]) => rows.filter((r) => inMonthOf(r, p.year, month))
+    const keep = (rows: readonly Row[]) => rows.filter((r) => inMonth(r, monthText(p.year, month)))
     const finance = keep(lists.finance)
     const consumed = sum(keep(lists.consume), consumeValue)
     const revenue = ofType(finance, '收入') || sum(keep(lists.orders), saleValue)

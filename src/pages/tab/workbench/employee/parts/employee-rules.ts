@@ -7,11 +7,10 @@ import { typedNumber } from '@/core/typed-number'
 export type EmployeeTab = '全部' | '在职' | '离职'
 export const EMPLOYEE_TABS: readonly EmployeeTab[] = ['全部', '在职', '离职']
 
-export const ROLE_CHIPS = [
-  { label: '教师', value: 'teacher' },
-  { label: '管理员', value: 'admin' },
-  { label: '管理员', value: 'manager' },
-] as const
+export const ROLE_CHIPS = (['teacher', 'admin', 'manager'] as const).map((value) => ({
+  label: roleLabel(value, 'employees'),
+  value,
+}))
 
 export const PHONE = /^1\d{10}$/
 
@@ -34,7 +33,10 @@ export function employeeFigures(rows: readonly Employee[]) {
   return [
     { label: '总员工', value: rows.length },
     { label: '教师', value: employed.filter((e) => e.role === 'teacher').length },
-    { label: '管理员', value: employed.filter((e) => e.role === 'admin').length },
+    {
+      label: roleLabel('admin', 'employees'),
+      value: employed.filter((e) => e.role === 'admin').length,
+    },
     { label: '已离职', value: rows.length - employed.length },
   ]
 }
@@ -54,7 +56,7 @@ export function employeeChips(e: Employee): string[] {
   return chips
 }
 
-/** The role badge: "教师" for teachers and unknown roles, "管理员" for admins and managers. */
+/** The role badge: "教师" for teachers and unknown roles, "超级管理员" for admins, "管理员" for managers. */
 export const roleBadge = (role: unknown) => roleLabel(role, 'employees')
 
 /** The badge shade of a role: admins, managers and everyone else. */

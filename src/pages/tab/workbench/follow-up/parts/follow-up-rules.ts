@@ -1,4 +1,6 @@
 // What the follow-up page shows of a record, and the form it sends.
+import { slashDayTime } from '@/core/date-text'
+import { isRecordId, typedNumber } from '@/core/typed-number'
 
 export interface FollowUpRecord {
   id: number
@@ -33,11 +35,7 @@ export function followUpCounts(rows: readonly FollowUpRecord[]) {
 }
 
 /** "M/D HH:mm" of a date-time text; "" when empty. */
-export function shortTime(text: unknown): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/.exec(String(text ?? ''))
-  if (!m) return ''
-  return `${Number(m[2])}/${Number(m[3])} ${m[4]}:${m[5]}`
-}
+export const shortTime = slashDayTime
 
 export interface FollowUpForm {
   id?: number | null
@@ -68,6 +66,10 @@ export function followUpFromRow(r: FollowUpRecord): FollowUpForm {
 /** "保存" works only with a lead id and content that is not blank. */
 export const canSaveFollowUp = (f: FollowUpForm): boolean =>
   f.intentionStudentId.trim() !== '' && f.content.trim() !== ''
+
+/** The lead id must be a record's id, as the other id fields are checked; null: it may be sent. */
+export const followUpProblem = (f: FollowUpForm): string | null =>
+  isRecordId(typedNumber(f.intentionStudentId)) ? null : '请输入有效的意向学员ID'
 
 export const followUpBody = (f: FollowUpForm) => ({
   intentionStudentId: Number(f.intentionStudentId),

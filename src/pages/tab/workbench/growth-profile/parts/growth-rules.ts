@@ -1,5 +1,6 @@
 // Decisions of the growth-profile pages: the type tints of both sides, the staff row's time,
 // the form's checks and the bodies of a new and an edited entry.
+import { minuteText } from '@/core/date-text'
 import type { Id } from '@/core/request'
 
 export interface GrowthProfile {
@@ -40,8 +41,7 @@ export function parentTone(type: unknown): string {
 }
 
 /** The first sixteen characters of createdAt, a "T" read as a blank. */
-export const rowTime = (createdAt: unknown) =>
-  typeof createdAt === 'string' ? createdAt.slice(0, 16).replace('T', ' ') : ''
+export const rowTime = minuteText
 
 export interface GrowthForm extends Omit<GrowthProfile, 'id'> {
   id?: number

@@ -1,6 +1,6 @@
 // The step rules and the list texts of quick scheduling.
 import { WEEKDAY_NAMES, type ScheduleSlot } from '@/api/schedule'
-import { isSet, type ClassSlotForm } from '@/core/class-slots'
+import { isSet, type ClassSlotForm } from '../../parts/class-slots'
 
 export const RECENT_ROWS = 20
 

@@ -1,6 +1,7 @@
 // The recharge page's figures: the totals bar, a row's amount and time, the plans as kept, and
 // what a new recharge adds.
 import type { RechargeRecord, RenewPlan } from '@/api/order'
+import { slashDayTime } from '@/core/date-text'
 import { round2, type Student } from '@/core/records'
 import { typedNumber } from '@/core/typed-number'
 
@@ -40,14 +41,8 @@ export function amountText(v: unknown): string {
   return Number.isInteger(n) ? String(n) : n.toFixed(2)
 }
 
-const TIME = /^\d{4}-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{2})/
-
 /** "3/7 09:05" of a local date-time text; empty when there is none. */
-export function rechargeTime(createdAt: unknown): string {
-  const m = typeof createdAt === 'string' ? TIME.exec(createdAt.trim()) : null
-  if (!m) return ''
-  return `${Number(m[1])}/${Number(m[2])} ${m[3].padStart(2, '0')}:${m[4]}`
-}
+export const rechargeTime = slashDayTime
 
 /** A received plan with exactly its six fields, the price as a number. */
 export function keptPlan(raw: Record<string, unknown>): RenewPlan {

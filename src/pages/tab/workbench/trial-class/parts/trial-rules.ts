@@ -1,5 +1,6 @@
 // What the trial-lesson page shows of a trial lesson, its options and the form it sends.
 import type { Course } from '@/api/course'
+import { minuteText } from '@/core/date-text'
 import type { Employee } from '@/core/records'
 
 export interface TrialClass {
@@ -41,23 +42,26 @@ export function trialCounts(rows: readonly TrialClass[]) {
 }
 
 /** `scheduledAt` with its first "T" as a blank, cut to 16 characters; "" when empty. */
-export const scheduleText = (at: unknown): string =>
-  at ? String(at).replace('T', ' ').slice(0, 16) : ''
+export const scheduleText = minuteText
 
 export interface Option {
   id: number
   name: string
+  /** what the selector offers, when it is more than the name */
+  option?: string
 }
 
 export const courseOptions = (courses: readonly Course[]): Option[] =>
   courses.map((c) => ({ id: c.id, name: c.name ?? '' }))
 
-/** The teachers, or every employee when none is a teacher; "{name}（{position}）". */
+/** The teachers, or every employee when none is a teacher; offered as "{name}（{position}）",
+ *  shown by the name once chosen. */
 export function teacherOptions(employees: readonly Employee[]): Option[] {
   const teachers = employees.filter((e) => e.role === 'teacher')
   return (teachers.length ? teachers : employees).map((e) => ({
     id: e.id,
-    name: e.position ? `${e.name ?? ''}（${e.position}）` : (e.name ?? ''),
+    name: e.name ?? '',
+    option: e.position ? `${e.name ?? ''}（${e.position}）` : (e.name ?? ''),
   }))
 }
 

@@ -3,7 +3,7 @@
 import { DEFAULT_CLASS_COLOR, listClasses, type TeachingClass } from '@/api/class'
 import { listCourses, type Course } from '@/api/course'
 import type { ClassSlotBody } from '@/api/schedule'
-import { rowsOf } from './rows'
+import { findById, rowsOf } from '@/core/rows'
 
 export interface SlotChoices {
   classes: TeachingClass[]
@@ -25,15 +25,6 @@ export async function loadSlotChoices(pageSize: number): Promise<SlotChoices> {
 
 /** Whether a form field holds a value: not missing, null or empty text. */
 export const isSet = (v: unknown) => v !== undefined && v !== null && v !== ''
-
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b)
-
-export function findById<T extends { id: unknown }>(
-  rows: readonly T[],
-  id: unknown,
-): T | undefined {
-  return rows.find((r) => sameId(r.id, id))
-}
 
 /** The colour of a class as the page holds it, or the default when it is not held or has none. */
 export function classColorOf(classes: readonly TeachingClass[], classId: unknown): string {

@@ -3,11 +3,11 @@
 // and only the answer to the latest search applied.
 import { getCurrentInstance, ref } from 'vue'
 import { listStudents } from '@/api/student'
-import { PAGE_SIZE_SMALL } from './constants'
-import { useDebounce } from './debounce'
-import { latestOnly } from './latest'
-import type { Student } from './records'
-import { rowsOf } from './rows'
+import { PAGE_SIZE_SMALL } from '@/core/constants'
+import { useDebounce } from '@/core/debounce'
+import { latestOnly } from '@/core/latest'
+import type { Student } from '@/core/records'
+import { rowsOf } from '@/core/rows'
 import { flashMessage } from '@/platform/feedback'
 import { widgetUnmounting } from '@/platform/lifecycle'
 
