@@ -6,18 +6,39 @@ type Body = Record<string, unknown>
 
 describe('a PUT keeps every field its body leaves out', () => {
   let svc: TestService
-  let refs: { courseId: number; classId: number; teacherId: number }
+  let refs: { courseId: number; classId: number; teacherId: number; leadId: number }
   beforeAll(async () => {
     svc = await createTestService()
     const f = fixtures(svc)
     const courseId = f.course('保留课')
     const teacherId = f.teacher('保留老师')
-    refs = { courseId, teacherId, classId: f.klass('保留班', courseId, teacherId) }
+    const lead = await send<{ id: number }>('POST', '/intentions', { name: '保留线索' })
+    refs = {
+      courseId,
+      teacherId,
+      classId: f.klass('保留班', courseId, teacherId),
+      leadId: lead.body.data.id,
+    }
   })
   afterAll(() => svc.close())
 
   const send = <T = Body>(method: string, url: string, body?: Body) =>
     svc.request<T>(method, `/api${url}`, { as: 'admin', body })
+
+  const followUp = () => ({
+    intentionStudentId: refs.leadId,
+    type: '到访',
+    content: '全字段跟进',
+    nextFollowDate: '2025-03-20',
+  })
+  const trial = () => ({
+    studentName: '全字段试课',
+    parentPhone: '13900001111',
+    courseId: refs.courseId,
+    teacherId: refs.teacherId,
+    scheduledAt: '2025-03-15 16:30',
+    remark: '带水彩笔',
+  })
 
   /** [family, path of the list or record, full body, the one field the PUT sends, reader]. */
   const families: [string, string, () => Body, Body][] = [
@@ -87,18 +108,23 @@ describe('a PUT keeps every field its body leaves out', () => {
       () => ({ name: '全字段物品', category: 'item', price: 12.5, unit: '个', stock: 3 }),
       { price: 15 },
     ],
+    ['follow-ups', '/follow-up', followUp, { content: '只改内容' }],
+    ['trial lessons', '/trial-classes', trial, { remark: '只改备注' }],
   ]
 
-  it.each(families)('%s', async (family, path, full, change) => {
+  /** The record as the family's GET answers it: by id, else its row of the (newest first) list. */
+  const readBack = async (path: string, id: number) => {
+    if (path === '/students') return (await send<Body>('GET', `${path}/${id}`)).body.data
+    const res = await send<Body[] | { list: Body[] }>('GET', path, undefined)
+    const rows = Array.isArray(res.body.data) ? res.body.data : res.body.data.list
+    return rows.find((r) => r.id === id)
+  }
+
+  it.each(families)('%s', async (_, path, full, change) => {
     const created = await send<{ id: number }>('POST', path, full())
     expect(created.body.code).toBe(200)
     const id = created.body.data.id
-    const read = async () => {
-      if (family === 'students') return (await send('GET', `${path}/${id}`)).body.data
-      const res = await send<Body[] | { list: Body[] }>('GET', path, undefined)
-      const rows = Array.isArray(res.body.data) ? res.body.data : res.body.data.list
-      return rows.find((r) => r.id === id)
-    }
+    const read = () => readBack(path, id)
     const before = await read()
     expect(before).toBeDefined()
     const res = await send('PUT', `${path}/${id}`, change)
@@ -106,25 +132,89 @@ describe('a PUT keeps every field its body leaves out', () => {
     expect(await read()).toEqual({ ...before, ...change })
   })
 
-  it('still clears a student field sent empty', async () => {
-    const created = await send<{ id: number }>('POST', '/students', {
-      name: '清空生',
-      gender: '男',
-    })
-    const id = created.body.data.id
-    await send('PUT', `/students/${id}`, { birthday: '2016-05-01', remark: '有备注' })
-    await send('PUT', `/students/${id}`, { birthday: null, remark: '' })
-    expect((await send('GET', `/students/${id}`)).body.data).toMatchObject({
-      name: '清空生',
-      gender: '男',
-      birthday: null,
-      remark: '',
-    })
+  /** [what, path, body of the POST, a PUT before, the PUT that clears, the record afterwards]. */
+  const clears: [string, string, () => Body, Body, Body, Body][] = [
+    [
+      'a student birthday sent null and a remark sent empty',
+      '/students',
+      () => ({ name: '清空生', gender: '男' }),
+      { birthday: '2016-05-01', remark: '有备注' },
+      { birthday: null, remark: '' },
+      { name: '清空生', gender: '男', birthday: null, remark: '' },
+    ],
+    [
+      "a follow-up's next date sent empty",
+      '/follow-up',
+      followUp,
+      {},
+      { nextFollowDate: '' },
+      { type: '到访', content: '全字段跟进', nextFollowDate: '' },
+    ],
+    [
+      "a follow-up's next date sent null",
+      '/follow-up',
+      followUp,
+      {},
+      { nextFollowDate: null },
+      { type: '到访', content: '全字段跟进', nextFollowDate: '' },
+    ],
+    [
+      "a trial lesson's remark sent empty",
+      '/trial-classes',
+      trial,
+      {},
+      { remark: '' },
+      { studentName: '全字段试课', scheduledAt: '2025-03-15 16:30', remark: '' },
+    ],
+  ]
+
+  it.each(clears)('still clears %s', async (_, path, create, before, clear, expected) => {
+    const id = (await send<{ id: number }>('POST', path, create())).body.data.id
+    await send('PUT', `${path}/${id}`, before)
+    expect((await send('PUT', `${path}/${id}`, clear)).body.code).toBe(200)
+    expect(await readBack(path, id)).toMatchObject(expected)
   })
 
-  it('checks the fields a body carries as before', async () => {
-    const created = await send<{ id: number }>('POST', '/students', { name: '校验生' })
-    const res = await send('PUT', `/students/${created.body.data.id}`, { name: '' })
-    expect([res.status, res.body.message]).toEqual([400, '参数错误：name 不能为空'])
+  it.each<[string, string, () => Body, Body, number, string]>([
+    ['students', '/students', () => ({ name: '校验生' }), { name: '' }, 400, 'name 不能为空'],
+    ['follow-ups', '/follow-up', followUp, { content: '  ' }, 400, 'content 不能为空'],
+    ['follow-ups', '/follow-up', followUp, { type: '短信' }, 400, 'type 的取值无效'],
+    [
+      'follow-ups',
+      '/follow-up',
+      followUp,
+      { intentionStudentId: 'x' },
+      400,
+      'intentionStudentId 格式不正确',
+    ],
+    ['trial lessons', '/trial-classes', trial, { courseId: null }, 400, '缺少 courseId'],
+    [
+      'trial lessons',
+      '/trial-classes',
+      trial,
+      { scheduledAt: '明天' },
+      400,
+      'scheduledAt 应为 YYYY-MM-DD HH:mm',
+    ],
+  ])(
+    'checks the fields a body carries as before: %s %j',
+    async (_, path, create, change, status, detail) => {
+      const id = (await send<{ id: number }>('POST', path, create())).body.data.id
+      const before = await readBack(path, id)
+      const res = await send('PUT', `${path}/${id}`, change)
+      expect([res.status, res.body.message]).toEqual([status, `参数错误：${detail}`])
+      expect(await readBack(path, id)).toEqual(before)
+    },
+  )
+
+  it('asks a trial lesson whose course was deleted to name one again', async () => {
+    const courseId = fixtures(svc).course('停开课')
+    const id = (await send<{ id: number }>('POST', '/trial-classes', { ...trial(), courseId })).body
+      .data.id
+    expect((await send('DELETE', `/courses/${courseId}`)).body.code).toBe(200)
+    const kept = await send('PUT', `/trial-classes/${id}`, { remark: '换课' })
+    expect([kept.status, kept.body.message]).toEqual([400, '参数错误：缺少 courseId'])
+    const named = await send('PUT', `/trial-classes/${id}`, { courseId: refs.courseId })
+    expect(named.body.data).toMatchObject({ courseId: refs.courseId, courseName: '保留课' })
   })
 })

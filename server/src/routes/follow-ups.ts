@@ -11,7 +11,7 @@ import { requireOwned } from '../http/owned'
 import { listQuery, queryPage } from '../http/paging'
 import { route } from '../http/route'
 import { choiceOr, idField, idParam, optionalDate, textField } from '../http/schemas'
-import { parseInput } from '../http/validate'
+import { updateBody, withStored } from '../http/update'
 
 interface FollowUpRow {
   id: number
@@ -39,6 +39,18 @@ const followUpBody = z.object({
   content: textField(500),
   nextFollowDate: optionalDate(),
 })
+
+type FollowUpBody = z.output<typeof followUpBody>
+
+/** A follow-up as the body of its form carries it. */
+function storedBody(r: FollowUpRow): FollowUpBody {
+  return {
+    intentionStudentId: r.intention_student_id,
+    type: r.type as FollowUpBody['type'],
+    content: r.content,
+    nextFollowDate: r.next_follow_date || undefined,
+  }
+}
 
 function requireLead(db: Db, orgId: number, id: number): void {
   requireOwned(db, 'intention_students', orgId, id, '意向学员不存在')
@@ -105,11 +117,11 @@ export function followUpRoutes(app: FastifyInstance): void {
     method: 'PUT',
     url: '/follow-up/:id',
     params: idParam,
-    body: z.looseObject({}),
+    body: updateBody(followUpBody),
     successMessage: '保存成功',
-    handler: ({ params, body, session, ctx }) => {
+    handler: ({ params, body, session, ctx, request }) => {
       const row = readFollowUp(ctx.db, session.orgId, params.id)
-      const b = parseInput(followUpBody, { ...followUpRecord(row), ...body }, 'body')
+      const b = withStored(request.body, body, storedBody(row))
       requireLead(ctx.db, session.orgId, b.intentionStudentId)
       const now = ctx.time.nowText()
       ctx.db.transaction(() => {

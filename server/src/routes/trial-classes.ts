@@ -3,7 +3,7 @@
  * PUT /trial-classes/:id. The course and the teacher must be the centre's own; their names are
  * taken from their rows on every save. A new trial is "待试课"; a save never changes the status.
  * `scheduledAt` is kept and answered as local text "YYYY-MM-DD HH:mm". A PUT keeps the fields
- * it omits.
+ * it omits, but a course or teacher deleted since must be named again.
  */
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
@@ -13,7 +13,7 @@ import { requireOwned } from '../http/owned'
 import { listQuery, queryPage } from '../http/paging'
 import { route } from '../http/route'
 import { freeText, idField, idParam, textField } from '../http/schemas'
-import { parseInput } from '../http/validate'
+import { updateBody, withStored } from '../http/update'
 
 interface TrialRow {
   id: number
@@ -55,19 +55,19 @@ const trialBody = z.object({
 })
 
 /** The stored values of a body: names from the course and teacher rows, local minute text. */
-function trialValues(db: Db, orgId: number, local: (t: string) => string | null, b: TrialBody) {
+function trialValues(db: Db, orgId: number, local: (t: string) => string | null, b: StoredTrial) {
   const course = requireOwned<{ id: number; name: string }>(
     db,
     'courses',
     orgId,
-    b.courseId,
+    required(b.courseId, 'courseId'),
     '课程不存在',
   )
   const teacher = requireOwned<{ id: number; name: string }>(
     db,
     'employees',
     orgId,
-    b.teacherId,
+    required(b.teacherId, 'teacherId'),
     '老师不存在',
   )
   const at = local(b.scheduledAt)
@@ -85,6 +85,29 @@ function trialValues(db: Db, orgId: number, local: (t: string) => string | null,
 }
 
 type TrialBody = z.output<typeof trialBody>
+
+/** A trial as its body carries it; a course or teacher deleted since (SET NULL) is none. */
+type StoredTrial = Omit<TrialBody, 'courseId' | 'teacherId'> & {
+  courseId?: number
+  teacherId?: number
+}
+
+function storedBody(r: TrialRow): StoredTrial {
+  return {
+    studentName: r.student_name,
+    parentPhone: r.parent_phone,
+    courseId: r.course_id ?? undefined,
+    teacherId: r.teacher_id ?? undefined,
+    scheduledAt: r.scheduled_at,
+    remark: r.remark,
+  }
+}
+
+/** A stored id that is none must be sent again. */
+function required(id: number | undefined, field: string): number {
+  if (id === undefined) throw Refusal.badRequest(`缺少 ${field}`)
+  return id
+}
 
 function readTrial(db: Db, orgId: number, id: number): TrialRow {
   return requireOwned<TrialRow>(db, 'trial_classes', orgId, id, '试课记录不存在')
@@ -130,11 +153,11 @@ export function trialClassRoutes(app: FastifyInstance): void {
     method: 'PUT',
     url: '/trial-classes/:id',
     params: idParam,
-    body: z.looseObject({}),
+    body: updateBody(trialBody),
     successMessage: '保存成功',
-    handler: ({ params, body, session, ctx }) => {
+    handler: ({ params, body, session, ctx, request }) => {
       const row = readTrial(ctx.db, session.orgId, params.id)
-      const merged = parseInput(trialBody, { ...trialRecord(row), ...body }, 'body')
+      const merged = withStored(request.body, body, storedBody(row))
       const values = trialValues(ctx.db, session.orgId, ctx.time.toLocal, merged)
       ctx.db
         .prepare(
