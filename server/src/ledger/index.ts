@@ -37,4 +37,5 @@ export {
   type Receipt,
 } from './income'
 export { classCourseChanged, classRemoved, enterClassCourse, setPackageHours } from './moves'
+export { renewPackage, type Renewal } from './renewal'
 export { takeRecordId } from './record-ids'

@@ -14,7 +14,7 @@ import {
 import type { Scope } from './scope'
 
 /** The course of the student's class, or null. */
-function classCourseOf(scope: Scope, studentId: number): number | null {
+export function classCourseOf(scope: Scope, studentId: number): number | null {
   const row = scope.db
     .prepare(
       `SELECT k.course_id FROM students s JOIN classes k ON k.id = s.class_id

@@ -10,8 +10,7 @@
 import type { Session } from '../auth/sessions'
 import type { Db } from '../db'
 import { Refusal } from '../http/envelope'
-import { buyHours, type Scope } from '../ledger'
-import { addDays } from '../lib/time'
+import { renewPackage, type Scope } from '../ledger'
 import { hundredthsToHours } from '../lib/units'
 import { insertOrder } from '../orders/orders'
 import type { ChildRow } from './children'
@@ -135,8 +134,9 @@ interface RenewalRow {
 
 /**
  * Credits the renewal of an order whose payment staff just confirmed (in the caller's
- * transaction): the hours are sold to the child's general balance, and the package's expiry
- * moves on by the plan's days. Orders without a renewal, or credited already, change nothing.
+ * transaction): the hours are sold as a renewal of the child's package (renewPackage), whose
+ * expiry moves on by the plan's days. Orders without a renewal, or credited already, change
+ * nothing.
  */
 export function creditRenewal(scope: Scope, orderId: number): void {
   const r = scope.db
@@ -146,29 +146,15 @@ export function creditRenewal(scope: Scope, orderId: number): void {
     )
     .get(orderId, scope.orgId) as RenewalRow | undefined
   if (!r || r.credited_at !== null) return
-  const student = scope.db
-    .prepare('SELECT expire_date FROM students WHERE id = ? AND org_id = ?')
-    .get(r.student_id, scope.orgId) as { expire_date: string | null } | undefined
-  if (!student) return
-  const from =
-    student.expire_date && student.expire_date > scope.today ? student.expire_date : scope.today
-  const expireDate = r.days > 0 ? addDays(from, r.days) : student.expire_date
-  const { saleId } = buyHours(scope, {
+  const { saleId } = renewPackage(scope, {
     studentId: r.student_id,
-    courseId: null,
     hours: r.hours,
     amountCents: r.amount_cents,
-    kind: 'renew',
     cardType: r.card_type,
-    expireDate,
+    days: r.days,
     remark: '家长在线续费',
     paidOnOrder: true,
   })
-  if (r.days > 0) {
-    scope.db
-      .prepare('UPDATE students SET expire_date = ? WHERE id = ? AND org_id = ?')
-      .run(expireDate, r.student_id, scope.orgId)
-  }
   scope.db
     .prepare('UPDATE parent_renewals SET sale_id = ?, credited_at = ? WHERE id = ?')
     .run(saleId, scope.nowText, r.id)

@@ -6,8 +6,9 @@
  *
  * A student row carries the package figures: the remaining hours (the sum of the student's balance
  * rows), the hours bought and what was paid for them. Every change of them goes through the
- * ledger: a new student's package and a renewal are package sales (buyHours), an edit of the
- * remaining hours is carried to the rows (setPackageHours).
+ * ledger: a new student's package is a package sale (buyHours), a renewal one that also renews
+ * the expiry and makes the student "在读" (renewPackage, the rule of a parent's paid renewal too),
+ * an edit of the remaining hours is carried to the rows (setPackageHours).
  *
  * A package's money and hours are a manager's or an admin's (MONEY_WRITERS): a renewal, a
  * delete, and a new student with hours or an amount; a teacher's edit is refused only when it
@@ -41,7 +42,7 @@ import {
 import { allOf } from '../http/where'
 import { readConfigNumber } from '../config-store'
 import { RENEW_THRESHOLD } from './warnings'
-import { buyHours, inTransaction, setPackageHours, setPackageValue } from '../ledger'
+import { buyHours, inTransaction, renewPackage, setPackageHours, setPackageValue } from '../ledger'
 import { centsToYuan, hoursToHundredths, hundredthsToHours, yuanToCents } from '../lib/units'
 import { endBindingsOfOtherPhones } from '../parent/children'
 import { joinClass } from './classes'
@@ -176,14 +177,6 @@ const renewBody = z.object({
   expireDate: optionalDate(),
   remark: trimmedText(200),
 })
-
-/** The course of the student's class: a renewal's hours go to the student's row of it. */
-function classCourseOf(db: Db, s: StudentRow): number | null {
-  if (s.class_id === null) return null
-  const k = db.prepare('SELECT course_id FROM classes WHERE id = ?').get(s.class_id) as
-    { course_id: number | null } | undefined
-  return k?.course_id ?? null
-}
 
 export function studentRoutes(app: FastifyInstance): void {
   route(app, {
@@ -349,20 +342,14 @@ export function studentRoutes(app: FastifyInstance): void {
       return inTransaction(ctx, session, (scope) => {
         const { db } = scope
         const s = readStudent(db, session.orgId, params.id)
-        buyHours(scope, {
+        renewPackage(scope, {
           studentId: s.id,
-          courseId: classCourseOf(db, s),
           hours: hoursToHundredths(body.hours),
           amountCents: yuanToCents(body.amount),
-          kind: 'renew',
           cardType: body.cardType,
           expireDate: body.expireDate ?? null,
           remark: body.remark,
         })
-        db.prepare(
-          `UPDATE students SET expire_date = COALESCE(?, expire_date), status = '在读', updated_at = ?
-            WHERE id = ?`,
-        ).run(body.expireDate ?? null, scope.nowText, s.id)
         return studentRecord(readStudent(db, session.orgId, s.id))
       })
     },
