@@ -14,6 +14,10 @@ export const PARENT_CONFIG_KEYS: readonly string[] = [
   'default_custom_amount',
 ]
 
+/** The warning thresholds in hours: the setting and its value when none is stored. */
+export const RECHARGE_THRESHOLD = { key: 'recharge_warn_threshold', fallback: 5 }
+export const RENEW_THRESHOLD = { key: 'renew_warn_threshold', fallback: 3 }
+
 /** Keys whose value is never answered; a stored non-empty value is answered as SECRET_MASK. */
 export const SECRET_CONFIG_KEYS: readonly string[] = ['wx_appsecret']
 export const SECRET_MASK = '******'

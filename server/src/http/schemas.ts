@@ -3,6 +3,7 @@
  * arrive as text ("2"); for optional fields empty text (and null) means "not set".
  *
  * - `intField`, `numberField`: required numbers, from a number or its decimal text;
+ * - `hoursField`: hours of a deduction or a make-up, above 0 and at most 1000, as hundredths;
  * - `optionalInt`, `optionalNumber`, `optionalText`: undefined when missing, null or "";
  * - `textField`: required trimmed text, non-empty;
  * - `freeText`: text that may be empty (remarks), missing = "";
@@ -25,6 +26,7 @@
  */
 import { z } from 'zod'
 import { isDateText } from '../lib/time'
+import { hoursToHundredths } from '../lib/units'
 
 const unset = (v: unknown): boolean => v === undefined || v === null || v === ''
 
@@ -71,6 +73,14 @@ export function optionalNumber(b: NumberBounds = {}) {
     bounded(z.number(), b).optional(),
   )
 }
+
+const MAX_HOURS = 1000
+
+/** Hours as a page sends them, rounded to two decimals, as hundredths above 0. */
+export const hoursField = numberField()
+  .transform(hoursToHundredths)
+  .refine((h) => h > 0, '必须大于 0')
+  .refine((h) => h <= MAX_HOURS * 100, `不能大于 ${MAX_HOURS}`)
 
 // C0 controls but tab, line feed and carriage return; DEL; C1 controls
 // eslint-disable-next-line no-control-regex -- finding them is the point

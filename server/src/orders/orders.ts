@@ -8,9 +8,43 @@
  */
 import type { Db } from '../db'
 import { bookIncome, INCOME_CATEGORY } from '../ledger/income'
+import { centsToYuan } from '../lib/units'
 
 export const ORDER_STATUSES = ['待付款', '已付款', '已完成'] as const
 export type OrderStatus = (typeof ORDER_STATUSES)[number]
+
+export interface OrderRow {
+  id: number
+  order_no: string
+  status: string
+  student_id: number | null
+  student_name: string
+  course_id: number | null
+  course_name: string
+  amount_cents: number
+  paid_cents: number
+  fee_cents: number
+  remark: string
+  created_at: string
+}
+
+/** The Order record of the wire. */
+export function orderRecord(r: OrderRow) {
+  return {
+    id: r.id,
+    orderNo: r.order_no,
+    status: r.status,
+    studentId: r.student_id,
+    courseId: r.course_id,
+    studentName: r.student_name,
+    courseName: r.course_name,
+    amount: centsToYuan(r.amount_cents),
+    paidAmount: centsToYuan(r.paid_cents),
+    fee: centsToYuan(r.fee_cents),
+    remark: r.remark,
+    createdAt: r.created_at,
+  }
+}
 
 export interface NewOrder {
   orgId: number

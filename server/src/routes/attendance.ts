@@ -18,9 +18,8 @@ import { makeupLessons, rollcallRecords, teacherLessonStats } from '../attendanc
 import { deductHours, inTransaction } from '../ledger'
 import { ownPlacement, requireStudent } from '../consume/students'
 import { route } from '../http/route'
-import { clockTime, dateField, freeText, idField } from '../http/schemas'
+import { clockTime, dateField, freeText, hoursField, idField } from '../http/schemas'
 import { parseInput } from '../http/validate'
-import { hoursField } from './consume'
 
 const hoursForm = z.object({ studentId: idField(), hours: hoursField, remark: freeText(200) })
 const lessonForm = z.object({

@@ -7,24 +7,14 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { z } from 'zod'
-import {
-  findAccountByLogin,
-  mayLogIn,
-  sessionUser,
-  type AccountRow,
-  type SessionUser,
-} from '../auth/accounts'
+import { findAccountByLogin, mayLogIn } from '../auth/accounts'
+import { startSession, type LoginResult } from '../auth/login'
 import { verifyAgainstDummy, verifyPassword } from '../auth/passwords'
-import { createSession, type AccountKind } from '../auth/sessions'
+import type { AccountKind } from '../auth/sessions'
 import type { AppContext } from '../context'
 import { Refusal } from '../http/envelope'
 import { publicRoute } from '../http/route'
 import { textField } from '../http/schemas'
-
-export interface LoginResult {
-  token: string
-  user: SessionUser
-}
 
 const loginName = z.preprocess((v) => (typeof v === 'number' ? String(v) : v), textField(32))
 const password = z.string().min(1).max(128)
@@ -48,20 +38,6 @@ export async function logIn(
   }
   if (!mayLogIn(ctx.db, account)) throw new Refusal(403, '账号已停用，请联系管理员')
   return startSession(ctx, account)
-}
-
-/** A new session of an account, answered as a LoginResult. */
-export function startSession(ctx: AppContext, account: AccountRow): LoginResult {
-  const nowText = ctx.time.nowText()
-  const { token } = createSession(
-    ctx.db,
-    account.id,
-    ctx.clock(),
-    nowText,
-    ctx.settings.sessionHours,
-  )
-  ctx.db.prepare('UPDATE accounts SET last_login_at = ? WHERE id = ?').run(nowText, account.id)
-  return { token, user: sessionUser(account) }
 }
 
 type Limiter = ReturnType<FastifyInstance['createRateLimit']>

@@ -54,6 +54,7 @@ import { listQuery } from '../http/paging'
 import { route } from '../http/route'
 import {
   freeText,
+  hoursField,
   idField,
   idParam,
   numberField,
@@ -62,17 +63,10 @@ import {
   optionalId,
   optionalText,
 } from '../http/schemas'
-import { hoursToHundredths, hundredthsToHours, yuanToCents } from '../lib/units'
+import { hundredthsToHours, yuanToCents } from '../lib/units'
 
-const MAX_HOURS = 1000
 const MAX_AMOUNT = 1_000_000
 const ONE_HOUR = 100
-
-/** Hours as a page sends them, rounded to two decimals, as hundredths above 0. */
-export const hoursField = numberField()
-  .transform(hoursToHundredths)
-  .refine((h) => h > 0, '必须大于 0')
-  .refine((h) => h <= MAX_HOURS * 100, `不能大于 ${MAX_HOURS}`)
 
 /** Yuan above 0 with at most two decimals, as cents. */
 const amountField = numberField()

@@ -13,44 +13,18 @@ import { listQuery, queryPage } from '../http/paging'
 import { route } from '../http/route'
 import { freeText, idField, idParam, numberField, optionalId, optionalText } from '../http/schemas'
 import { allOf } from '../http/where'
-import { centsToYuan, yuanToCents } from '../lib/units'
+import { yuanToCents } from '../lib/units'
 import { inTransaction } from '../ledger'
-import { confirmPaid, insertOrder, ORDER_STATUSES } from '../orders/orders'
+import {
+  confirmPaid,
+  insertOrder,
+  ORDER_STATUSES,
+  orderRecord,
+  type OrderRow,
+} from '../orders/orders'
 import { creditRenewal } from '../parent/renewals'
 
 const MAX_YUAN = 100_000_000
-
-export interface OrderRow {
-  id: number
-  order_no: string
-  status: string
-  student_id: number | null
-  student_name: string
-  course_id: number | null
-  course_name: string
-  amount_cents: number
-  paid_cents: number
-  fee_cents: number
-  remark: string
-  created_at: string
-}
-
-export function orderRecord(r: OrderRow) {
-  return {
-    id: r.id,
-    orderNo: r.order_no,
-    status: r.status,
-    studentId: r.student_id,
-    courseId: r.course_id,
-    studentName: r.student_name,
-    courseName: r.course_name,
-    amount: centsToYuan(r.amount_cents),
-    paidAmount: centsToYuan(r.paid_cents),
-    fee: centsToYuan(r.fee_cents),
-    remark: r.remark,
-    createdAt: r.created_at,
-  }
-}
 
 const ordersQuery = listQuery.extend({ status: optionalText(20) })
 

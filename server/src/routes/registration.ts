@@ -20,6 +20,7 @@ import {
   insertAccount,
   prepareAccount,
 } from '../auth/accounts'
+import { startSession } from '../auth/login'
 import type { AppContext } from '../context'
 import type { Db } from '../db'
 import { Refusal } from '../http/envelope'
@@ -27,7 +28,6 @@ import { publicRoute } from '../http/route'
 import { trimmedText } from '../http/schemas'
 import { insertAccountEmployee, writeInitialSettings } from '../org/centre'
 import { DEFAULT_ADMIN_NAME } from '../settings'
-import { startSession } from './auth'
 
 export const CODE_MINUTES = 5
 export const RESEND_SECONDS = 60

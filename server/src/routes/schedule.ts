@@ -17,6 +17,7 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { Session } from '../auth/sessions'
+import { DEFAULT_COLOR } from '../classes/classes'
 import type { Db } from '../db'
 import { Refusal } from '../http/envelope'
 import { requireOwned, requireOwnedJoin } from '../http/owned'
@@ -33,7 +34,6 @@ import {
   trimmedText,
   optionalId,
 } from '../http/schemas'
-import { DEFAULT_COLOR } from './classes'
 
 const REPEAT_TYPES = ['每周', '隔周', '单次'] as const
 

@@ -17,6 +17,7 @@
  */
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
+import { joinClass } from '../classes/classes'
 import type { Db } from '../db'
 import { MONEY_WRITERS, requireRoles } from '../http/access'
 import { Refusal } from '../http/envelope'
@@ -40,12 +41,10 @@ import {
   optionalId,
 } from '../http/schemas'
 import { allOf } from '../http/where'
-import { readConfigNumber } from '../config-store'
-import { RENEW_THRESHOLD } from './warnings'
+import { readConfigNumber, RENEW_THRESHOLD } from '../config-store'
 import { buyHours, inTransaction, renewPackage, setPackageHours, setPackageValue } from '../ledger'
 import { centsToYuan, hoursToHundredths, hundredthsToHours, yuanToCents } from '../lib/units'
 import { endBindingsOfOtherPhones } from '../parent/children'
-import { joinClass } from './classes'
 
 export const GENDERS = ['男', '女'] as const
 const MAX_HOURS = 100_000

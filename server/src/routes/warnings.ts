@@ -16,18 +16,15 @@
  */
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import { readConfigNumber } from '../config-store'
+import { readConfigNumber, RECHARGE_THRESHOLD, RENEW_THRESHOLD } from '../config-store'
 import type { Db } from '../db'
 import { likeAny } from '../http/like'
 import { route } from '../http/route'
 import { idField, optionalId, optionalNumber, optionalText } from '../http/schemas'
 import { allOf } from '../http/where'
 import { centsToYuan, hoursToHundredths, hundredthsToHours } from '../lib/units'
+import { orderRecord, type OrderRow } from '../orders/orders'
 import { remindArrears } from '../orders/reminders'
-import { orderRecord, type OrderRow } from './orders'
-
-export const RECHARGE_THRESHOLD = { key: 'recharge_warn_threshold', fallback: 5 }
-export const RENEW_THRESHOLD = { key: 'renew_warn_threshold', fallback: 3 }
 
 const warningQuery = z.object({
   threshold: optionalNumber({ min: 0, max: 100_000 }),
