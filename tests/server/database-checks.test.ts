@@ -1,11 +1,28 @@
 import { spawnSync } from 'node:child_process'
-import { openSync, mkdtempSync, rmSync, writeFileSync, writeSync, closeSync } from 'node:fs'
+import {
+  closeSync,
+  existsSync,
+  mkdtempSync,
+  openSync,
+  rmSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
-import { checkDatabase, DatabaseFault, openCheckedDatabase } from '../../server/src/db'
+import { createOrganisation } from '../../server/src/auth/accounts'
+import {
+  checkDatabase,
+  DatabaseFault,
+  migrate,
+  openCheckedDatabase,
+  schemaVersion,
+} from '../../server/src/db'
+import { migrations } from '../../server/src/db/migrations'
 
+const NOW = '2025-03-12 10:00:00'
 const dir = mkdtempSync(join(tmpdir(), 'calvora-db-checks-'))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
@@ -29,8 +46,20 @@ function damagedIndex(path: string): void {
 
 describe('the database file at start-up', () => {
   it('opens a sound file and a new one', () => {
-    const db = openCheckedDatabase(join(dir, 'new', 'fresh.db'))
-    db.close()
+    const path = join(dir, 'new', 'fresh.db')
+    const fresh = openCheckedDatabase(path)
+    expect(existsSync(path)).toBe(true)
+    expect(migrate(fresh, NOW)).toEqual(migrations.map((m) => m.version))
+    createOrganisation(fresh, '新开校区', NOW)
+    fresh.close()
+
+    const sound = openCheckedDatabase(path)
+    expect(sound.pragma('journal_mode', { simple: true })).toBe('wal')
+    expect(sound.pragma('foreign_keys', { simple: true })).toBe(1)
+    expect(migrate(sound, NOW)).toEqual([])
+    expect(schemaVersion(sound)).toBe(migrations.length)
+    expect(sound.prepare('SELECT name FROM organisations').all()).toEqual([{ name: '新开校区' }])
+    sound.close()
   })
 
   it.each([

@@ -2,8 +2,10 @@ import { expect } from 'vitest'
 import type { Db } from '../../server/src/db'
 
 /**
- * Checks the totals that triggers keep against a count of the rows they sum: the consumption per
- * centre, month and student (consume_month_totals) and the students per centre (student_counts).
+ * Checks the kept totals against a count of the rows they sum: those triggers keep, the
+ * consumption per centre, month and student (consume_month_totals) and the students per centre
+ * (student_counts), and the one the orders module keeps, an order's paid_cents, the sum of its
+ * payments.
  */
 export function expectKeptTotals(db: Db): void {
   const kept = db
@@ -40,4 +42,17 @@ export function expectKeptTotals(db: Db): void {
     )
     .all()
   expect(students, 'student_counts').toEqual(studentsCounted)
+
+  const paid = db
+    .prepare(
+      `SELECT o.id, o.paid_cents AS paid,
+              (SELECT COALESCE(SUM(p.amount_cents), 0) FROM order_payments p
+                WHERE p.order_id = o.id) AS payments
+         FROM orders o ORDER BY o.id`,
+    )
+    .all() as { id: number; paid: number; payments: number }[]
+  expect(
+    paid.filter((o) => o.paid !== o.payments),
+    'orders.paid_cents',
+  ).toEqual([])
 }
