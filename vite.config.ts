@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { withoutIconFont } from './build/icon-font.ts'
 import { ownOriginFonts } from './build/own-fonts.ts'
 import { rpxUnits } from './build/rpx.ts'
 
@@ -11,6 +12,7 @@ export default defineConfig({
     vue(),
     // Vant components and their own stylesheets are imported where a template uses them.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    withoutIconFont(fileURLToPath(new URL('./src/styles/library-icon.css', import.meta.url))),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
