@@ -89,17 +89,21 @@ async function demoParent() {
   return { phone: parent.phone, password: PARENT_PASSWORD }
 }
 
-/** Counts what a page loads over the wire, from its DevTools session. */
+/**
+ * Counts what a page loads over the wire, from its DevTools session; a data: address (an icon's
+ * drawing) is no request.
+ */
 function wire(cdp) {
   const types = new Map()
   const bytes = new Map()
-  cdp.on('Network.responseReceived', (e) =>
+  cdp.on('Network.responseReceived', (e) => {
+    if (e.response.url.startsWith('data:')) return
     types.set(e.requestId, {
       type: e.type,
       url: e.response.url,
       encoding: e.response.headers['content-encoding'] ?? e.response.headers['Content-Encoding'],
-    }),
-  )
+    })
+  })
   cdp.on('Network.loadingFinished', (e) => bytes.set(e.requestId, e.encodedDataLength))
   return () => {
     const sums = { requests: types.size, scripts: 0, styles: 0, jsCss: 0, jsCssGzip: 0, all: 0 }
