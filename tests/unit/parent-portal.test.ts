@@ -151,6 +151,29 @@ describe('parent home', () => {
     expect(text(w)).toContain('暂无点评')
   })
 
+  it.each([
+    ['a child', () => ok(TWO), true],
+    ['no child', () => ok([]), false],
+    ['a failure', () => refused(500, 500), false],
+  ])(
+    'while the children are asked the card is there but blank; then %s fills it',
+    async (_, answer, hasChild) => {
+      const held = heldAnswer()
+      svc.on('GET /parent/children', held.respond)
+      const { wrapper: w } = await open()
+      const card = () => w.find('.child-card')
+      const adding = () => w.findAll('button').some((b) => b.text() === '点击添加孩子')
+      expect(card().classes()).toContain('blank')
+      expect(card().find('.child-name').text()).toBe('')
+      expect(adding()).toBe(false)
+      held.release(answer())
+      await flush()
+      expect(card().classes().includes('blank')).toBe(!hasChild)
+      expect(card().find('.child-name').text()).toBe(hasChild ? '王子涵' : '')
+      expect(adding()).toBe(!hasChild)
+    },
+  )
+
   it('one child: no switch; today’s lessons and the first three evaluations with their stars', async () => {
     kids = [TWO[0]]
     const { wrapper: w } = await open()

@@ -171,26 +171,45 @@ export function endSession(token: string): void {
 
 /** Chromium's console line for a blocked load or inline code, and our own for the event. */
 const CSP_MESSAGE = /Content Security Policy|^CSP violation/
+/** Our console line for a glyph of the widget library's icon font, which the client leaves out. */
+const GLYPH_MESSAGE = /^icon font glyph:/
 
 /**
  * Every test runs on a device that has already seen the add-to-home-screen hint, so its dialog
  * (4 s after launch, once per device) does not cover a page in the middle of a longer test.
- * Every violation of the service's content security policy on the page fails the test.
+ * Every violation of the service's content security policy on the page fails the test, and so
+ * does every element drawn as a glyph of the widget library's icon font (it would show nothing).
  */
 export const test = base.extend({
   page: async ({ page }, use) => {
     const violations: string[] = []
+    const glyphs: string[] = []
     page.on('console', (message) => {
       if (CSP_MESSAGE.test(message.text())) violations.push(message.text())
+      if (GLYPH_MESSAGE.test(message.text())) glyphs.push(message.text())
     })
     await page.addInitScript(() => {
       localStorage.setItem('pwa_install_prompted', '"1"')
       document.addEventListener('securitypolicyviolation', (e) =>
         console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`),
       )
+      const glyph = (el: Element) => [...el.classList].find((c) => c.startsWith('van-icon-'))
+      const check = (el: Element) => {
+        for (const e of [el, ...el.querySelectorAll('[class*="van-icon-"]')]) {
+          const name = glyph(e)
+          if (name) console.error(`icon font glyph: ${name}`)
+        }
+      }
+      new MutationObserver((changes) => {
+        for (const c of changes) {
+          if (c.type === 'attributes') check(c.target as Element)
+          for (const n of c.addedNodes) if (n instanceof Element) check(n)
+        }
+      }).observe(document, { subtree: true, childList: true, attributeFilter: ['class'] })
     })
     await use(page)
     expect(violations, 'content security policy violations').toEqual([])
+    expect(glyphs, 'glyphs of the icon font').toEqual([])
   },
 })
 export { expect }
