@@ -8,19 +8,16 @@ import {
 } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import { iconSource } from '@/widgets/icon-table'
 import { layerOpened } from './back-layers'
+import { WHITE_CHECK } from './svg-image'
 import type { ConfirmOptions, FlashOptions } from './feedback'
-
-// the success mark is our own check icon; the library's is a glyph of the icon font it leaves out
-const SUCCESS_MARK = iconSource('check', '#FFFFFF')
 
 export function flash(text: string, options: FlashOptions): void {
   const success = options.icon === 'success'
   showToast({
     message: text,
     type: success ? 'success' : 'text',
-    icon: success ? SUCCESS_MARK : undefined,
+    icon: success ? WHITE_CHECK : undefined,
     duration: options.duration ?? 2000,
     wordBreak: 'break-word',
   })

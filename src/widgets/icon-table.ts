@@ -4,7 +4,7 @@
 // the licence text is in node_modules/lucide-static/LICENSE). Each drawing is imported as text at
 // build time, so only these 56 ship. Lucide's drawings already have the form the table needs:
 // a 24 by 24 view box, no fill, stroke width 2, round caps and joins, and the stroke colour named
-// once, on the root, as `currentColor`; `tidy` only drops the licence comment, the class and the
+// once, on the root, as `currentColor`; `tidySvg` only drops the licence comment, the class and the
 // line breaks. The five pairs that share a drawing import the same file, so their text is equal.
 import house from 'lucide-static/icons/house.svg?raw'
 import users from 'lucide-static/icons/users.svg?raw'
@@ -57,16 +57,7 @@ import logOut from 'lucide-static/icons/log-out.svg?raw'
 import shield from 'lucide-static/icons/shield.svg?raw'
 import building2 from 'lucide-static/icons/building-2.svg?raw'
 import eraser from 'lucide-static/icons/eraser.svg?raw'
-
-/** One line, without the licence comment and Lucide's class names. */
-function tidy(svg: string): string {
-  return svg
-    .replace(/<!--[\s\S]*?-->/g, '')
-    .replace(/\s+class="[^"]*"/g, '')
-    .replace(/\s*\n\s*/g, ' ')
-    .replace(/\s*(\/?>)\s*/g, '$1')
-    .trim()
-}
+import { svgImage, tidySvg } from '@/platform/svg-image'
 
 const drawings: ReadonlyArray<readonly [name: string, svg: string]> = [
   ['home', house],
@@ -129,7 +120,7 @@ const drawings: ReadonlyArray<readonly [name: string, svg: string]> = [
 
 /** Icon name → SVG text, in table order. */
 export const iconTable: Readonly<Record<string, string>> = Object.freeze(
-  Object.fromEntries(drawings.map(([name, svg]) => [name, tidy(svg)])),
+  Object.fromEntries(drawings.map(([name, svg]) => [name, tidySvg(svg)])),
 )
 
 /** The 56 names in table order. */
@@ -142,9 +133,5 @@ export function iconDrawing(name: string): string {
 
 /** The drawing in the given colour, as an image source (data URL, Base64 of the UTF-8 text). */
 export function iconSource(name: string, color: string): string {
-  const svg = iconDrawing(name).replace('currentColor', () => color)
-  const bytes = new TextEncoder().encode(svg)
-  let binary = ''
-  for (const b of bytes) binary += String.fromCharCode(b)
-  return 'data:image/svg+xml;base64,' + btoa(binary)
+  return svgImage(iconDrawing(name), color)
 }
