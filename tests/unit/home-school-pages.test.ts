@@ -117,7 +117,7 @@ describe('the staff leave page', () => {
     ])
     expect(cards(w).map((c) => c.find('.card-name').text())).toEqual(['生3'])
     expect(cards(w)[0].text()).toContain('待审批')
-    expect(w.find('.record-counts').text().replace(/\s+/g, '')).toBe('1待审批1已通过1已拒绝')
+    expect(w.find('.figure-band').text().replace(/\s+/g, '')).toBe('1待审批1已通过1已拒绝')
     await tapTab(w, '已拒绝')
     expect(cards(w)[0].text()).toContain('拒绝原因')
     expect(cards(w)[0].text()).toContain('考试')
@@ -143,7 +143,7 @@ describe('the staff leave page', () => {
     expect(svc.sent('PUT /student-leaves/3/approve')).toEqual([{}])
     expect(flash).toHaveBeenLastCalledWith('已通过', { icon: 'success' })
     expect(cards(w).map((c) => c.find('.card-name').text())).toEqual(['生4'])
-    expect(w.find('.record-counts').text().replace(/\s+/g, '')).toBe('1待审批1已通过0已拒绝')
+    expect(w.find('.figure-band').text().replace(/\s+/g, '')).toBe('1待审批1已通过0已拒绝')
     expect(callsOf('GET /student-leaves')).toHaveLength(1)
   })
 

@@ -47,7 +47,7 @@ async function open(page: typeof FollowUpPage) {
         .trigger('click')
       await flush()
     },
-    counts: () => w.findAll('.record-count').map((c) => c.text()),
+    counts: () => w.findAll('.figure-band-item').map((c) => c.text()),
     names: () => w.findAll('.card-name').map((c) => c.text()),
   }
 }

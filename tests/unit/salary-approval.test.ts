@@ -78,7 +78,7 @@ describe('salary page', () => {
       false,
       false,
     ])
-    expect(texts(w, '.tabbed-counter-value')).toEqual(['2', '3', '¥8001'])
+    expect(texts(w, '.figure-band-value')).toEqual(['2', '3', '¥8001'])
     expect(
       w
         .findAll('.list-card')[4]
@@ -289,7 +289,7 @@ describe('approval page', () => {
     // the pending item is found on page 2; no further page is asked while one is shown
     expect(texts(w, '.list-card .card-name')).toEqual(['请假审批'])
     expect(svc.sent('GET /approvals').map((q) => q.page)).toEqual([1, 2])
-    expect(texts(w, '.tabbed-counter-value')).toEqual(['1', '10', '1'])
+    expect(texts(w, '.figure-band-value')).toEqual(['1', '10', '1'])
   })
 
   it('shows the empty block once the last page is in and nothing matches', async () => {
@@ -327,7 +327,7 @@ describe('approval page', () => {
   it('approves after the question; the row leaves the pending tab and the counters follow', async () => {
     svc.on('GET /approvals', pagesOf([[item(1), item(2, { status: undefined })]]))
     const { wrapper: w } = await mountPage(ApprovalPage)
-    expect(texts(w, '.tabbed-counter-value')).toEqual(['2', '0', '0'])
+    expect(texts(w, '.figure-band-value')).toEqual(['2', '0', '0'])
     await w.findAll('.list-card')[0].find('.action-chip.approve').trigger('click')
     await flush()
     expect(confirm).toHaveBeenCalledWith({
@@ -337,7 +337,7 @@ describe('approval page', () => {
     expect(callsOf('PUT /approvals/1/approve')).toHaveLength(1)
     expect(flash).toHaveBeenCalledWith('已通过', { icon: 'success' })
     expect(w.findAll('.list-card')).toHaveLength(1)
-    expect(texts(w, '.tabbed-counter-value')).toEqual(['1', '1', '0'])
+    expect(texts(w, '.figure-band-value')).toEqual(['1', '1', '0'])
     expect(callsOf('GET /approvals')).toHaveLength(1)
   })
 

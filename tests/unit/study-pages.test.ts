@@ -35,7 +35,7 @@ describe('staff points page', () => {
     )
     const { wrapper: w } = await mountPage(PointsPage)
     expect(svc.sent('GET /student-points/records')).toEqual([{ page: 1, pageSize: 10 }])
-    const figures = () => w.findAll('.points-figure').map((f) => f.text())
+    const figures = () => w.findAll('.figure-band-item').map((f) => f.text())
     expect(figures()).toEqual(['20获得积分', '0使用积分', '10记录总数'])
     await end(w)
     expect(figures()).toEqual(['20获得积分', '6使用积分', '12记录总数'])
