@@ -3,14 +3,8 @@
 import { saveSystemConfigEntry } from '@/api/config'
 import type { SystemConfigEntry } from './config-keys'
 
-/** Sends the entries in order, each after the previous one succeeded; true when all did. */
-export async function saveEntriesInOrder(entries: readonly SystemConfigEntry[]): Promise<boolean> {
-  for (const entry of entries) {
-    try {
-      await saveSystemConfigEntry(entry)
-    } catch {
-      return false
-    }
-  }
-  return true
+/** Sends the entries in order, each after the previous one succeeded; rejects at the first
+ * refusal with it. */
+export async function saveEntriesInOrder(entries: readonly SystemConfigEntry[]): Promise<void> {
+  for (const entry of entries) await saveSystemConfigEntry(entry)
 }

@@ -29,8 +29,9 @@ export function serviceTextOr(fallback: string): (error: unknown) => string {
 }
 
 export interface FormSaveOptions<B, A, P extends unknown[] = []> {
-  /** the form's checks, with what `save(...)` was given (a row of a list) */
-  check: (...given: P) => Checked<B>
+  /** the form's checks, with what `save(...)` was given (a row of a list); null: nothing to
+   * send now (the page is on its way out, nothing is picked), without a word */
+  check: (...given: P) => Checked<B> | null
   /** a question asked once the checks pass, while the save counts as out; false stops it */
   ask?: (body: B) => Promise<boolean>
   send: (body: B) => Promise<A>
@@ -57,6 +58,7 @@ export function useFormSave<B, A = unknown, P extends unknown[] = []>(
   async function save(...given: P): Promise<boolean> {
     if (saving.value) return false
     const checked = options.check(...given)
+    if (checked === null) return false
     if ('error' in checked) {
       flashMessage(checked.error)
       return false

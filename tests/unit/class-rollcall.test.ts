@@ -353,7 +353,7 @@ async function openByClass(students: unknown[] = CLASS_STUDENTS) {
   svc.on('GET /schedule', ok(SLOTS))
   svc.on('GET /students', paged(students))
   const w = await openPage()
-  await w.findAll('.mode')[1].trigger('click')
+  await w.findAll('[role="tab"]')[1].trigger('click')
   return { w, part: w.findComponent(ByClass) }
 }
 

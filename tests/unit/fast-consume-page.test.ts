@@ -56,7 +56,7 @@ async function openFast() {
     await el.trigger('click')
     await flush()
   }
-  const tab = (label: string) => click('.fc-tab', label)
+  const tab = (label: string) => click('[role="tab"]', label)
   const picker = (test: string) =>
     w.findAllComponents(ChoicePicker).find((c) => c.find(`[data-test=${test}]`).exists())!
   const select = async (test: string, index: number) => {

@@ -29,7 +29,7 @@ describe('order list', () => {
     const { wrapper } = await mountPage(OrderList)
     expect(svc.sent('GET /orders')).toEqual([{ page: 1, pageSize: 100, status: '' }])
     expect(wrapper.find('.list-hint').text()).toBe('暂无订单')
-    await wrapper.findAll('.tab')[1].trigger('click')
+    await wrapper.findAll('[role="tab"]')[1].trigger('click')
     await flush()
     expect(svc.sent('GET /orders')[1]).toEqual({ page: 1, pageSize: 100, status: '待付款' })
   })
