@@ -160,3 +160,19 @@ describe('data cleanup', () => {
     expect(callsOf('GET /cleanup/stats')).toHaveLength(2)
   })
 })
+
+describe('a role the service refuses', () => {
+  it.each([
+    ['posts', pages.posts, 'GET /roles', '暂无岗位'],
+    ['devices', pages.devices, 'GET /access-controls', '暂无门禁设备'],
+    ['the operation log', OperationLog, 'GET /operation-logs', '暂无操作日志'],
+    ['data cleanup', Cleanup, 'GET /cleanup/stats', '数据统计'],
+  ])('%s: "无权访问" in place of the list or figures', async (_name, page, key, hidden) => {
+    svc.on(key, refused(403, 403, '无权访问'))
+    const { wrapper } = await mountPage(page)
+    await flush()
+    expect(wrapper.find('.no-access').text()).toContain('无权访问')
+    expect(wrapper.text()).not.toContain(hidden)
+    expect(wrapper.text()).not.toMatch(/当前 0 /)
+  })
+})

@@ -196,6 +196,13 @@ describe('payment channels', () => {
     svc.on('GET /payment-channels', () => ok({ list: channels }))
   })
 
+  it('says "无权访问" in place of the channels when the role may not read them', async () => {
+    svc.on('GET /payment-channels', refused(403, 403, '无权访问'))
+    const { wrapper } = await mountPage(Channels)
+    expect(wrapper.find('.no-access').text()).toContain('无权访问')
+    expect(wrapper.text()).not.toContain('暂无收款渠道')
+  })
+
   it('shows labels, fallbacks and the raw type of an unknown one', async () => {
     const { wrapper: w } = await mountPage(Channels)
     expect(svc.sent('GET /payment-channels')).toEqual([{ pageSize: 50 }])

@@ -413,3 +413,26 @@ describe('a short tabbed list', () => {
     })
   })
 })
+
+describe('after a failed first load', () => {
+  it.each([
+    ['salaries', SalaryPage, 'GET /salaries', refused(500, 500), '加载失败'],
+    [
+      'salaries, a role refused',
+      SalaryPage,
+      'GET /salaries',
+      refused(403, 403, '无权访问'),
+      '无权访问',
+    ],
+    ['approvals', ApprovalPage, 'GET /approvals', refused(500, 500), '加载失败'],
+    ['approvals, a role refused', ApprovalPage, 'GET /approvals', refused(403, 403), '无权访问'],
+  ])('%s: the list says so below the tabs', async (_name, page, key, answer, shown) => {
+    svc.on(key, answer)
+    const { wrapper: w } = await mountPage(page)
+    await flush()
+    const list = w.find('.list-frame-scroll')
+    expect(list.text()).toContain(shown)
+    expect(list.text()).not.toContain('暂无')
+    expect(w.find('.figure-band').exists()).toBe(false)
+  })
+})

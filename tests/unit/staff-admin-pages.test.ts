@@ -252,6 +252,13 @@ describe('account page', () => {
     await flush()
   }
 
+  it('says "无权访问" in place of the accounts when the role may not read them', async () => {
+    svc.on('GET /account/users', refused(403, 403, '无权访问'))
+    const { wrapper } = await mountPage(AccountPage)
+    expect(wrapper.find('.no-access').text()).toContain('无权访问')
+    expect(wrapper.text()).not.toContain('暂无教师账号')
+  })
+
   it('toggles an enabled account with 0, marks the card and says so', async () => {
     const { wrapper } = await mountPage(AccountPage)
     await tap(card(wrapper, 0), '停用')
