@@ -2,10 +2,10 @@
 // register page, the operation log and data cleanup.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
-import { flush, ok, refused } from './fakes'
-import { callsOf, confirm, flash, svc } from './page-fakes'
-import { tapInLayer, typeIn } from './layer-dom'
-import { mountPage } from './mount-page'
+import { flush, ok, refused } from '@unit/fakes'
+import { callsOf, confirm, flash, svc } from '@unit/page-fakes'
+import { tapInLayer, typeIn } from '@unit/layer-dom'
+import { mountPage } from '@unit/mount-page'
 
 const pages = {
   posts: (await import('@/pages/tab/workbench/role/index.vue')).default,

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import type { HttpRequest } from '@/platform/http'
-import { flush, ok, refused } from './fakes'
-import { callsOf, confirm, flash, svc } from './page-fakes'
-import { confirmButton, layer } from './layer-dom'
-import { mountPage } from './mount-page'
+import { flush, ok, refused } from '@unit/fakes'
+import { callsOf, confirm, flash, svc } from '@unit/page-fakes'
+import { confirmButton, layer } from '@unit/layer-dom'
+import { mountPage } from '@unit/mount-page'
 
 const { findClash, isComplete, inTab, weekdayLabel, emptyBookingForm } =
   await import('@/pages/tab/workbench/booking/parts/booking-rules')

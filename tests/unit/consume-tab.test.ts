@@ -3,9 +3,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import type { HttpAnswer } from '@/platform/http'
-import { http, nav, svc } from './page-fakes'
-import { flush, ok, refused } from './fakes'
-import { mountPage } from './mount-page'
+import { http, nav, svc } from '@unit/page-fakes'
+import { flush, ok, refused } from '@unit/fakes'
+import { mountPage } from '@unit/mount-page'
 
 const { default: ConsumeTab } = await import('@/pages/tab/consume/index.vue')
 const { default: SvgIcon } = await import('@/widgets/SvgIcon.vue')

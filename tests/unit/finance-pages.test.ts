@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
-import { flush, longPress, ok, refused } from './fakes'
-import { heldAnswer } from './fake-service'
-import { callsOf, confirm, flash, sheet, svc } from './page-fakes'
-import { doubleTapConfirm, layer, layerTitle, tapInLayer, typeIn } from './layer-dom'
-import { mountPage } from './mount-page'
+import { flush, longPress, ok, refused } from '@unit/fakes'
+import { heldAnswer } from '@unit/fake-service'
+import { callsOf, confirm, flash, sheet, svc } from '@unit/page-fakes'
+import { doubleTapConfirm, layer, layerTitle, tapInLayer, typeIn } from '@unit/layer-dom'
+import { mountPage } from '@unit/mount-page'
 import { currentMonth, monthRange } from '@/core/month'
 
 const { default: IncomeExpense } = await import('@/pages/tab/workbench/income-expense.vue')

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import type { HttpRequest } from '@/platform/http'
-import { flush, ok, refused } from './fakes'
-import { callsOf, confirm, flash, svc } from './page-fakes'
-import { confirmButton, layer, typeIn } from './layer-dom'
-import { mountPage } from './mount-page'
+import { flush, ok, refused } from '@unit/fakes'
+import { callsOf, confirm, flash, svc } from '@unit/page-fakes'
+import { confirmButton, layer, typeIn } from '@unit/layer-dom'
+import { mountPage } from '@unit/mount-page'
 
 const leaveRules = await import('@/pages/tab/workbench/student-leave/parts/leave-rules')
 const hwRules = await import('@/pages/tab/workbench/homework/parts/homework-rules')

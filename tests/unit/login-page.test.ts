@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
-import { confirm, flash, http, nav } from './page-fakes'
-import { flush, ok, refused } from './fakes'
-import { mountPage } from './mount-page'
+import { confirm, flash, http, nav } from '@unit/page-fakes'
+import { flush, ok, refused } from '@unit/fakes'
+import { mountPage } from '@unit/mount-page'
 
 const { default: LoginPage } = await import('@/pages/login/index.vue')
 const { TransportError } = await import('@/platform/http')

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import type { HttpAnswer } from '@/platform/http'
-import { callsOf as sent, flash, svc } from './page-fakes'
-import { flush, ok, refused } from './fakes'
-import { mountPage } from './mount-page'
+import { callsOf as sent, flash, svc } from '@unit/page-fakes'
+import { flush, ok, refused } from '@unit/fakes'
+import { mountPage } from '@unit/mount-page'
 
 const { default: ChoicePicker } = await import('@/platform/ChoicePicker.vue')
 const { canSchedule, weekdayLabel } =

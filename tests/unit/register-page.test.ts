@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import type { HttpAnswer } from '@/platform/http'
-import { flash, http, nav, svc } from './page-fakes'
-import { flush, ok, refused } from './fakes'
-import { mountPage } from './mount-page'
+import { flash, http, nav, svc } from '@unit/page-fakes'
+import { flush, ok, refused } from '@unit/fakes'
+import { mountPage } from '@unit/mount-page'
 
 const { default: RegisterPage } = await import('@/pages/login/register.vue')
 const { TransportError } = await import('@/platform/http')

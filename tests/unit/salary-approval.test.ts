@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import type { HttpRequest } from '@/platform/http'
-import { flush, ok, refused } from './fakes'
-import { heldAnswer } from './fake-service'
-import { callsOf, confirm, flash, svc } from './page-fakes'
-import { confirmButton, layer, tapInLayer, typeIn } from './layer-dom'
-import { mountPage } from './mount-page'
+import { flush, ok, refused } from '@unit/fakes'
+import { heldAnswer } from '@unit/fake-service'
+import { callsOf, confirm, flash, svc } from '@unit/page-fakes'
+import { confirmButton, layer, tapInLayer, typeIn } from '@unit/layer-dom'
+import { mountPage } from '@unit/mount-page'
 
 const { default: SalaryPage } = await import('@/pages/tab/workbench/salary/index.vue')
 const { default: ApprovalPage } = await import('@/pages/tab/workbench/approval/index.vue')

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
-import { flash, http } from './page-fakes'
-import { mountPage } from './mount-page'
+import { flash, http } from '@unit/page-fakes'
+import { mountPage } from '@unit/mount-page'
 
 const { default: SaleSetting } = await import('@/pages/course/sale-setting.vue')
 

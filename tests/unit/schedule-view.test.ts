@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
-import { callsOf as sent, flash, svc } from './page-fakes'
-import { flush, ok, refused } from './fakes'
-import { heldAnswer } from './fake-service'
+import { callsOf as sent, flash, svc } from '@unit/page-fakes'
+import { flush, ok, refused } from '@unit/fakes'
+import { heldAnswer } from '@unit/fake-service'
 import {
   confirmButton,
   doubleTapConfirm,
@@ -11,8 +11,8 @@ import {
   layerTitle,
   tapInLayer,
   typeIn,
-} from './layer-dom'
-import { mountPage } from './mount-page'
+} from '@unit/layer-dom'
+import { mountPage } from '@unit/mount-page'
 
 const { default: ChoicePicker } = await import('@/platform/ChoicePicker.vue')
 const { default: ScheduleView } = await import('@/pages/tab/workbench/schedule-view.vue')

@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import type { HttpAnswer, HttpRequest } from '@/platform/http'
-import { nav, svc } from './page-fakes'
-import { flush, ok, refused } from './fakes'
+import { nav, svc } from '@unit/page-fakes'
+import { flush, ok, refused } from '@unit/fakes'
 
 /** Each request waits until the test answers it, so tests choose the order of the answers. */
 const pending: Array<{ req: HttpRequest; answer: (a: HttpAnswer | Error) => void }> = []

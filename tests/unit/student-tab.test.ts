@@ -2,10 +2,10 @@
 // options, the add-student body, the search debounce, the filters and the bottom event.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
-import { flash, nav, svc } from './page-fakes'
-import { flush, ok, refused } from './fakes'
-import { heldAnswer, keyOf } from './fake-service'
-import { mountPage } from './mount-page'
+import { flash, nav, svc } from '@unit/page-fakes'
+import { flush, ok, refused } from '@unit/fakes'
+import { heldAnswer, keyOf } from '@unit/fake-service'
+import { mountPage } from '@unit/mount-page'
 
 const { default: StudentTab } = await import('@/pages/tab/student/index.vue')
 const { default: StudentListPage } = await import('@/pages/tab/student/student-list.vue')

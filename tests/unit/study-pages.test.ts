@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
-import { flush, ok, refused } from './fakes'
-import { heldAnswer } from './fake-service'
-import { callsOf, confirm, flash, svc } from './page-fakes'
-import { confirmButton, inputValue, layer, layerTitle, typeIn } from './layer-dom'
-import { mountPage } from './mount-page'
+import { flush, ok, refused } from '@unit/fakes'
+import { heldAnswer } from '@unit/fake-service'
+import { callsOf, confirm, flash, svc } from '@unit/page-fakes'
+import { confirmButton, inputValue, layer, layerTitle, typeIn } from '@unit/layer-dom'
+import { mountPage } from '@unit/mount-page'
 
 const { default: PointsPage } = await import('@/pages/tab/workbench/student-points/index.vue')
 const { default: ScorePage } = await import('@/pages/tab/workbench/score-report/index.vue')

@@ -3,8 +3,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { http } from './page-fakes'
-import { flush, ok } from './fakes'
+import { http } from '@unit/page-fakes'
+import { flush, ok } from '@unit/fakes'
 
 const { default: PageNav } = await import('@/widgets/PageNav.vue')
 const { default: SvgIcon } = await import('@/widgets/SvgIcon.vue')

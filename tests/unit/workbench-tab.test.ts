@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import type { HttpAnswer, HttpRequest } from '@/platform/http'
-import { http, nav, svc } from './page-fakes'
-import { ok, refused } from './fakes'
-import { mountPage } from './mount-page'
+import { http, nav, svc } from '@unit/page-fakes'
+import { ok, refused } from '@unit/fakes'
+import { mountPage } from '@unit/mount-page'
 
 const { default: WorkbenchPage } = await import('@/pages/tab/workbench/index.vue')
 const { shortDateZh } = await import('@/platform/format')
