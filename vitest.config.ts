@@ -1,9 +1,12 @@
+import { fileURLToPath } from 'node:url'
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
 
 export default mergeConfig(
   viteConfig,
   defineConfig({
+    // the client tests' own fakes and helpers, wherever a test file stands
+    resolve: { alias: { '@unit': fileURLToPath(new URL('./tests/unit', import.meta.url)) } },
     test: {
       projects: [
         {

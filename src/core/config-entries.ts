@@ -3,17 +3,11 @@
 // (api/config's saveSystemConfigEntry), so core asks nothing of api/.
 import type { SystemConfigEntry } from './config-keys'
 
-/** Sends the entries in order, each after the previous one succeeded; true when all did. */
+/** Sends the entries in order, each after the previous one succeeded; rejects at the first
+ * refusal with it. */
 export async function saveEntriesInOrder(
   entries: readonly SystemConfigEntry[],
   save: (entry: SystemConfigEntry) => Promise<unknown>,
-): Promise<boolean> {
-  for (const entry of entries) {
-    try {
-      await save(entry)
-    } catch {
-      return false
-    }
-  }
-  return true
+): Promise<void> {
+  for (const entry of entries) await save(entry)
 }

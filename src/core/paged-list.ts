@@ -1,4 +1,4 @@
-// The paged list of the workbench and parent pages: page 1 replaces the rows, later pages append.
+// The paged list of the workbench pages: page 1 replaces the rows, later pages append.
 //
 //   const list = usePagedList({
 //     fetch: ({ page, pageSize }, status) => apiGet('/orders', { page, pageSize, status }),
@@ -23,11 +23,15 @@
 //   'total' `pagination.total` or a top-level `total`, reached by the rows held;
 //   'short' a bare array (or `list` without counts) shorter than the page size.
 // - A failed load leaves rows and paging as they were (the request layer has toasted); a pull
-//   that fails still ends its indicator.
-// - `fill(rows)`: while it holds and pages remain, the next page is asked at once (a tab that
-//   filters the loaded rows and shows none of them yet). `fillUp()` runs it again after a tab tap.
+//   that fails still ends its indicator. A failed load raises `failed`, and `denied` when the
+//   service refused the caller's role (no access), until a later page arrives.
+// - `keep(row)`: the rows a client-side tab keeps of those loaded (`shown`; all by default).
+// - `fill(rows)`: while it holds and pages remain, the next page is asked at once; `fill: true`
+//   holds while `shown` is empty (a tab that shows none of the loaded rows yet). `fillUp()` runs
+//   it again after a tab tap. `emptyFirst`: a reload empties the rows before page 1 is asked.
 import { computed, getCurrentInstance, onBeforeUnmount, ref, shallowRef, type Ref } from 'vue'
 import { latestOnly } from './latest'
+import { isNoAccess } from './no-access'
 import { rowsOf } from './rows'
 
 export type PageReader = 'totalPages' | 'total' | 'short'
@@ -40,7 +44,12 @@ export interface PagedListOptions<T, F> {
   read?: PageReader
   /** how a row is taken from the answer (e.g. a mapping); rows are kept as received by default */
   row?: (raw: unknown) => T
-  fill?: (rows: T[]) => boolean
+  /** the rows a client-side tab keeps of those loaded */
+  keep?: (row: T) => boolean
+  /** go on loading while it holds; true: while no loaded row is kept */
+  fill?: boolean | ((rows: T[]) => boolean)
+  /** page 1 empties the rows before it is asked, so the list shows its loading state */
+  emptyFirst?: boolean
 }
 
 export type ListFooterState = 'loading' | 'done' | null
@@ -97,8 +106,19 @@ export function usePagedList<T = Record<string, unknown>, F = undefined>(
   const refreshing = ref(false)
   /** page 1 has arrived at least once */
   const loaded = ref(false)
+  /** the last load failed; `denied`: the service refused the caller's role */
+  const failed = ref(false)
+  const denied = ref(false)
   let applied = undefined as F
   const guard = latestOnly()
+  const keep = options.keep
+  const shown = computed(() => (keep ? rows.value.filter(keep) : rows.value))
+  const fill =
+    options.fill === true
+      ? () => shown.value.length === 0
+      : typeof options.fill === 'function'
+        ? options.fill
+        : null
 
   function take(data: unknown, want: number, base: T[]) {
     const raw = rowsOf<unknown>(data)
@@ -120,9 +140,16 @@ export function usePagedList<T = Record<string, unknown>, F = undefined>(
       applied = filter
       take(data, want, rows.value)
       if (want === 1) loaded.value = true
+      failed.value = false
+      denied.value = false
       return true
-    } catch {
-      return false // the request layer has toasted; paging stays as it was
+    } catch (e) {
+      // the request layer has toasted; paging stays as it was
+      if (guard.isCurrent(ticket)) {
+        failed.value = true
+        denied.value = isNoAccess(e)
+      }
+      return false
     } finally {
       if (guard.isCurrent(ticket)) {
         loading.value = false
@@ -132,13 +159,14 @@ export function usePagedList<T = Record<string, unknown>, F = undefined>(
   }
 
   async function fillUp(): Promise<void> {
-    while (options.fill && !finished.value && !loading.value && options.fill(rows.value)) {
+    while (fill && !finished.value && !loading.value && fill(rows.value)) {
       if (!(await load(page.value + 1, applied))) return
     }
   }
 
   async function reload(): Promise<void> {
     const filter = options.filter ? options.filter() : (undefined as F)
+    if (options.emptyFirst) rows.value = []
     if (await load(1, filter)) await fillUp()
   }
 
@@ -174,6 +202,10 @@ export function usePagedList<T = Record<string, unknown>, F = undefined>(
   return {
     rows,
     answer,
+    /** the loaded rows the tab keeps */
+    shown,
+    /** whether the list goes on loading for its tab (`fill`) */
+    fills: fill !== null,
     total,
     page,
     finished,
@@ -182,6 +214,8 @@ export function usePagedList<T = Record<string, unknown>, F = undefined>(
     resetting,
     refreshing,
     loaded,
+    failed,
+    denied,
     footer,
     reload,
     refresh,

@@ -1,33 +1,36 @@
-// The state of a paged record page with a create-or-edit popup (follow-ups, trial lessons):
-// one paged list of 10 and one form, saved with PUT {path}/{id} when it has an id, else POST
-// {path}; a save closes the popup, shows "保存成功" and reloads page 1. A refused save keeps the
-// popup and its form; a save already out makes further taps do nothing.
+// A paged record list of 10 with its create-or-edit form (follow-ups, trial lessons, attendance
+// groups, questions): the form is saved with PUT {path}/{id} when it has an id, else POST
+// {path}, through the one save contract; a save closes the layer, shows "保存成功" and reloads
+// page 1. A refused save keeps the layer and its form; a save already out makes taps do nothing.
 //
-//   const frame = useRecordFrame({ path: '/follow-up', blank, fromRow, body, check })
-//   <RecordFrame :frame="frame" …/>
+//   const frame = useRecordFrame({ path: '/follow-up', blank, fromRow, check, keep })
+//   <ListFrame :list="frame.list" :form="{ show: frame.shown.value, … }" …/>
 import { ref, type Ref } from 'vue'
 import { apiGet, apiPost, apiPut, seg } from './request'
+import { useFormSave, type Checked } from './form-save'
 import { usePagedList } from './paged-list'
-import { flashMessage } from '@/platform/feedback'
 
-export interface RecordFrameOptions<T, Form extends { id?: number | null }> {
+export interface RecordFrameOptions<T, Form, B> {
   path: string
   blank: () => Form
   fromRow: (row: T) => Form
-  body: (form: Form) => object
-  /** the first failing check's message, or null when the form may be sent */
-  check?: (form: Form) => string | null
+  /** the form's checks: the first failing message, or the body */
+  check: (form: Form) => Checked<B>
+  /** the rows a client-side tab keeps */
+  keep?: (row: T) => boolean
 }
 
-export function useRecordFrame<T extends { id: number }, Form extends { id?: number | null }>(
-  o: RecordFrameOptions<T, Form>,
-) {
+export function useRecordFrame<
+  T extends { id: number },
+  Form extends { id?: number | null },
+  B extends object = object,
+>(o: RecordFrameOptions<T, Form, B>) {
   const list = usePagedList<T>({
     fetch: ({ page, pageSize }) => apiGet(o.path, { page, pageSize }),
+    keep: o.keep,
   })
   const form = ref(o.blank()) as Ref<Form>
   const shown = ref(false)
-  const saving = ref(false)
 
   const editing = () => form.value.id !== undefined && form.value.id !== null
 
@@ -41,32 +44,16 @@ export function useRecordFrame<T extends { id: number }, Form extends { id?: num
     shown.value = true
   }
 
-  async function save() {
-    if (saving.value) return
-    const problem = o.check?.(form.value) ?? null
-    if (problem) {
-      flashMessage(problem)
-      return
-    }
-    saving.value = true
-    try {
-      const body = o.body(form.value)
-      if (editing()) await apiPut(`${o.path}/${seg(form.value.id!)}`, body)
-      else await apiPost(o.path, body)
+  const { saving, save } = useFormSave({
+    check: () => o.check(form.value),
+    send: (body) =>
+      editing() ? apiPut(`${o.path}/${seg(form.value.id!)}`, body) : apiPost(o.path, body),
+    successText: '保存成功',
+    done: () => {
       shown.value = false
-      flashMessage('保存成功', { icon: 'success' })
       void list.reload()
-    } catch {
-      // the request layer has toasted; the popup keeps the form
-    } finally {
-      saving.value = false
-    }
-  }
+    },
+  })
 
   return { list, form, shown, saving, editing, openNew, openRow, save }
 }
-
-export type RecordFrameState<
-  T extends { id: number },
-  Form extends { id?: number | null },
-> = ReturnType<typeof useRecordFrame<T, Form>>

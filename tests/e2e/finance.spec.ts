@@ -158,7 +158,7 @@ test.describe('finance centre', () => {
     await openRoute(page, 'tab/workbench/approval/index')
     const cards = page.locator('.list-card')
     await expect(cards.first()).toBeVisible()
-    const pendingCount = page.locator('.tabbed-counter-value').first()
+    const pendingCount = page.locator('.figure-band-value').first()
     const pending = Number(await pendingCount.textContent())
     expect(pending).toBeGreaterThan(1)
 

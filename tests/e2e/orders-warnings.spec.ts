@@ -108,8 +108,15 @@ test('lower the renewal threshold and see the workbench count change', async ({ 
     await expect(toast(page)).toContainText('已更新')
     await expect(page.locator('.count').nth(1)).toContainText('警告（1节内）')
 
+    // other tests move hours meanwhile: the count is the service's when the workbench shows it
     await openRoute(page, 'tab/workbench/index')
-    await expect(page.locator('.warning-badge').nth(2)).toHaveText(`${lower.length} 名`)
+    await expect(async () => {
+      await page.reload()
+      const now = await api<unknown[]>('GET', '/warnings/renew?threshold=1', { token })
+      await expect(page.locator('.warning-badge').nth(2)).toHaveText(`${now.length} 名`, {
+        timeout: 2000,
+      })
+    }).toPass({ timeout: 20_000 })
     await expect(page.locator('.workbench .warning-row .icon-row-subtitle').nth(2)).toContainText(
       '不足 1 节',
     )

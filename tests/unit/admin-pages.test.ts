@@ -2,10 +2,10 @@
 // register page, the operation log and data cleanup.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
-import { flush, ok, refused } from './fakes'
-import { callsOf, confirm, flash, svc } from './page-fakes'
-import { tapInLayer, typeIn } from './layer-dom'
-import { mountPage } from './mount-page'
+import { flush, ok, refused } from '@unit/fakes'
+import { callsOf, confirm, flash, svc } from '@unit/page-fakes'
+import { tapInLayer, typeIn } from '@unit/layer-dom'
+import { mountPage } from '@unit/mount-page'
 
 const pages = {
   posts: (await import('@/pages/tab/workbench/role/index.vue')).default,
@@ -176,5 +176,21 @@ describe('data cleanup', () => {
     expect(callsOf('POST /cleanup/logs')).toHaveLength(1)
     expect(flash).not.toHaveBeenCalledWith('清理完成', { icon: 'success' })
     expect(callsOf('GET /cleanup/stats')).toHaveLength(2)
+  })
+})
+
+describe('a role the service refuses', () => {
+  it.each([
+    ['posts', pages.posts, 'GET /roles', '暂无岗位'],
+    ['devices', pages.devices, 'GET /access-controls', '暂无门禁设备'],
+    ['the operation log', OperationLog, 'GET /operation-logs', '暂无操作日志'],
+    ['data cleanup', Cleanup, 'GET /cleanup/stats', '数据统计'],
+  ])('%s: "无权访问" in place of the list or figures', async (_name, page, key, hidden) => {
+    svc.on(key, refused(403, 403, '无权访问'))
+    const { wrapper } = await mountPage(page)
+    await flush()
+    expect(wrapper.find('.no-access').text()).toContain('无权访问')
+    expect(wrapper.text()).not.toContain(hidden)
+    expect(wrapper.text()).not.toMatch(/当前 0 /)
   })
 })

@@ -1,10 +1,10 @@
 // The analysis pages: their figures over small fixtures, and the pages' requests and guards.
 import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
-import { flush, ok, refused } from './fakes'
-import { heldAnswer } from './fake-service'
-import { callsOf, flash, nav, svc } from './page-fakes'
-import { mountPage } from './mount-page'
+import { flush, ok, refused } from '@unit/fakes'
+import { heldAnswer } from '@unit/fake-service'
+import { callsOf, flash, nav, svc } from '@unit/page-fakes'
+import { mountPage } from '@unit/mount-page'
 import type { Row } from '@/pages/tab/workbench/data-analysis/parts/analysis-rules'
 
 const rules = await import('@/pages/tab/workbench/data-analysis/parts/analysis-rules')

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import type { HttpRequest } from '@/platform/http'
-import { flush, ok, refused } from './fakes'
-import { callsOf, confirm, flash, svc } from './page-fakes'
-import { confirmButton, layer } from './layer-dom'
-import { mountPage } from './mount-page'
+import { flush, ok, refused } from '@unit/fakes'
+import { callsOf, confirm, flash, svc } from '@unit/page-fakes'
+import { confirmButton, layer } from '@unit/layer-dom'
+import { mountPage } from '@unit/mount-page'
 
-const { findClash, isComplete, rowsOfTab, weekdayLabel, emptyBookingForm } =
+const { findClash, isComplete, inTab, weekdayLabel, emptyBookingForm } =
   await import('@/pages/tab/workbench/booking/parts/booking-rules')
 const { default: ChoicePicker } = await import('@/platform/ChoicePicker.vue')
 const { default: ScrollArea } = await import('@/platform/ScrollArea.vue')
@@ -48,7 +48,7 @@ describe('booking rules', () => {
       booking(3, { status: undefined }),
       booking(4, { status: '已取消' }),
     ]
-    const ids = (tab: string) => rowsOfTab(rows as never, tab).map((b) => b.id)
+    const ids = (tab: string) => rows.filter((b) => inTab(b as never, tab)).map((b) => b.id)
     expect([ids('全部'), ids('已预约'), ids('已完成')]).toEqual([[1, 2, 3, 4], [1, 3], [2]])
   })
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import type { HttpAnswer, HttpRequest } from '@/platform/http'
-import { flush, ok, refused } from './fakes'
-import { heldAnswer } from './fake-service'
-import { callsOf, confirm, flash, svc } from './page-fakes'
+import { flush, ok, refused } from '@unit/fakes'
+import { heldAnswer } from '@unit/fake-service'
+import { callsOf, confirm, flash, svc } from '@unit/page-fakes'
 import {
   confirmButton,
   doubleTapConfirm,
@@ -12,8 +12,8 @@ import {
   layerTitle,
   tapInLayer,
   typeIn,
-} from './layer-dom'
-import { mountPage } from './mount-page'
+} from '@unit/layer-dom'
+import { mountPage } from '@unit/mount-page'
 
 const { default: ClassManage } = await import('@/pages/tab/workbench/class-manage.vue')
 

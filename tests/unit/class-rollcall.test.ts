@@ -3,10 +3,10 @@
 // the done dialog with its undo.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
-import { flush, ok, refused } from './fakes'
-import { heldAnswer } from './fake-service'
-import { confirm, flash, nav, svc } from './page-fakes'
-import { mountPage } from './mount-page'
+import { flush, ok, refused } from '@unit/fakes'
+import { heldAnswer } from '@unit/fake-service'
+import { confirm, flash, nav, svc } from '@unit/page-fakes'
+import { mountPage } from '@unit/mount-page'
 
 const { default: RollcallPage } = await import('@/pages/tab/consume/class-rollcall.vue')
 const { default: ByStudent } = await import('@/pages/tab/consume/parts/RollcallByStudent.vue')
@@ -353,7 +353,7 @@ async function openByClass(students: unknown[] = CLASS_STUDENTS) {
   svc.on('GET /schedule', ok(SLOTS))
   svc.on('GET /students', paged(students))
   const w = await openPage()
-  await w.findAll('.mode')[1].trigger('click')
+  await w.findAll('[role="tab"]')[1].trigger('click')
   return { w, part: w.findComponent(ByClass) }
 }
 

@@ -3,9 +3,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { flush, ok, refused } from './fakes'
-import { flash, nav, svc } from './page-fakes'
-import { mountPage } from './mount-page'
+import { flush, ok, refused } from '@unit/fakes'
+import { flash, nav, svc } from '@unit/page-fakes'
+import { mountPage } from '@unit/mount-page'
 
 const { default: ChargePage } = await import('@/pages/tab/consume/class-consume.vue')
 const { default: FacePage } = await import('@/pages/tab/consume/face-consume.vue')

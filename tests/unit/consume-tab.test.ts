@@ -3,21 +3,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import type { HttpAnswer } from '@/platform/http'
-import { fakeHttp, flush, ok, refused } from './fakes'
-import { mountPage } from './mount-page'
-
-const http = fakeHttp()
-vi.mock('@/platform/http', async (orig) => ({
-  ...(await orig<typeof import('@/platform/http')>()),
-  sendHttp: (...a: Parameters<typeof http.send>) => http.send(...a),
-}))
-vi.mock('@/platform/feedback', () => ({ flashMessage: vi.fn(), confirmDialog: vi.fn() }))
-const nav = { open: vi.fn(), reset: vi.fn() }
-vi.mock('@/platform/page-host', async (orig) => ({
-  ...(await orig<typeof import('@/platform/page-host')>()),
-  openPage: (u: string) => nav.open(u),
-  resetToPage: (u: string) => nav.reset(u),
-}))
+import { http, nav, svc } from '@unit/page-fakes'
+import { flush, ok, refused } from '@unit/fakes'
+import { mountPage } from '@unit/mount-page'
 
 const { default: ConsumeTab } = await import('@/pages/tab/consume/index.vue')
 const { default: SvgIcon } = await import('@/widgets/SvgIcon.vue')
@@ -33,9 +21,7 @@ const NOW = new Date(2025, 2, 1, 9, 0, 0)
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(NOW)
-  http.calls.length = 0
-  http.always(() => ok({ list: [], pagination: { total: 0, totalPages: 1 } }))
-  Object.values(nav).forEach((f) => f.mockClear())
+  svc.otherwise(ok({ list: [], pagination: { total: 0, totalPages: 1 } }))
   localStorage.setItem('token', JSON.stringify('t-1'))
 })
 
@@ -92,7 +78,7 @@ describe('the consume tab', () => {
       { id: 2, studentName: 'B', hours: '0.2', amount: '800', createdAt: '2025-03-01 07:00:00' },
       { id: 3, studentName: 'C', hours: 'x', createdAt: '2025-03-01 06:00:00' },
     ]
-    http.always((req) =>
+    svc.otherwise((req) =>
       dayOf(req) ? ok({ list: todays, pagination: { total: 3, totalPages: 1 } }) : paged(latest),
     )
     const page = await mountPage(ConsumeTab)
@@ -108,7 +94,7 @@ describe('the consume tab', () => {
 
   it('a busy day is read page by page, every row summed', async () => {
     const row = (id: number) => ({ id, hours: 1, amount: 10, createdAt: '2025-03-01 08:00:00' })
-    http.always((req) => {
+    svc.otherwise((req) => {
       if (!dayOf(req)) return paged([])
       const p = (req.data as { page: number }).page
       const list = Array.from({ length: p === 1 ? 200 : 5 }, (_, i) => row(p * 1000 + i))
@@ -120,18 +106,18 @@ describe('the consume tab', () => {
   })
 
   it('shows zeros with no record of today, and the empty line with no records', async () => {
-    http.always((req) =>
+    svc.otherwise((req) =>
       dayOf(req) ? paged([]) : paged([{ id: 4, hours: 5, amount: 99, createdAt: '2025-02-28' }]),
     )
     const page = await mountPage(ConsumeTab)
     expect(figures(page.wrapper)).toEqual(['0', '0', '¥0'])
-    http.always(() => paged([]))
+    svc.otherwise(() => paged([]))
     await page.show()
     expect(page.wrapper.text()).toContain('暂无消课记录')
   })
 
   it('draws each record with its icon, lines and entry time', async () => {
-    http.always(() =>
+    svc.otherwise(() =>
       paged([
         {
           id: 1,
@@ -176,15 +162,15 @@ describe('the consume tab', () => {
       amount: 10,
       createdAt: '2025-03-01 08:00:00',
     }
-    http.always(() => paged([today]))
+    svc.otherwise(() => paged([today]))
     const page = await mountPage(ConsumeTab)
-    http.always(() => refused(500, 500))
+    svc.otherwise(() => refused(500, 500))
     await page.show()
     expect(figures(page.wrapper)).toEqual(['1', '1', '¥10'])
 
     let slow!: (a: HttpAnswer) => void
     http.answer(() => new Promise<HttpAnswer>((r) => (slow = r)))
-    http.always(() => paged([]))
+    svc.otherwise(() => paged([]))
     await page.show() // its answer waits
     await page.show() // a newer show: no records
     slow(paged([today, { ...today, id: 2 }]))

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
-import { flush, longPress, ok, refused } from './fakes'
-import { heldAnswer } from './fake-service'
-import { callsOf, confirm, flash, sheet, svc } from './page-fakes'
-import { layer, layerTitle, tapInLayer, typeIn } from './layer-dom'
-import { mountPage } from './mount-page'
+import { flush, longPress, ok, refused } from '@unit/fakes'
+import { heldAnswer } from '@unit/fake-service'
+import { callsOf, confirm, flash, sheet, svc } from '@unit/page-fakes'
+import { layer, layerTitle, tapInLayer, typeIn } from '@unit/layer-dom'
+import { mountPage } from '@unit/mount-page'
 
 const { default: Contracts } = await import('@/pages/tab/workbench/e-contract/index.vue')
 const { default: Goods } = await import('@/pages/tab/workbench/goods/index.vue')

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
-import { flush, ok, refused } from './fakes'
-import { heldAnswer, keyOf } from './fake-service'
-import { callsOf, confirm, flash, http, svc } from './page-fakes'
-import { doubleTapConfirm, layer, layerTitle, tapInLayer, typeIn } from './layer-dom'
-import { mountPage } from './mount-page'
+import { flush, ok, refused } from '@unit/fakes'
+import { heldAnswer, keyOf } from '@unit/fake-service'
+import { callsOf, confirm, flash, http, svc } from '@unit/page-fakes'
+import { doubleTapConfirm, layer, layerTitle, tapInLayer, typeIn } from '@unit/layer-dom'
+import { mountPage } from '@unit/mount-page'
 
 const { default: CourseList } = await import('@/pages/course/course-list.vue')
 

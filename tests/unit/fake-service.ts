@@ -12,12 +12,18 @@ export const keyOf = (req: HttpRequest) =>
 export function fakeService() {
   const http = fakeHttp()
   const handlers = new Map<string, Responder>()
-  http.always((req) => handlers.get(keyOf(req))?.(req) ?? ok(null))
+  const unanswered: Responder = () => ok(null)
+  let otherwise = unanswered
+  http.always((req) => handlers.get(keyOf(req))?.(req) ?? otherwise(req))
   return {
     http,
     /** answers every later call of key with the answer or responder */
     on(key: string, answer: Answer | Responder) {
       handlers.set(key, typeof answer === 'function' ? answer : () => answer)
+    },
+    /** answers the calls no key answers (`ok(null)` unless a test says otherwise) */
+    otherwise(answer: Answer | Responder) {
+      otherwise = typeof answer === 'function' ? answer : () => answer
     },
     /** what the calls of key sent (the query of a GET, else the body) */
     sent(key: string) {
@@ -27,7 +33,8 @@ export function fakeService() {
     },
     reset() {
       handlers.clear()
-      http.calls.length = 0
+      otherwise = unanswered
+      http.clear()
     },
   }
 }

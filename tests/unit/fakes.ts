@@ -27,6 +27,11 @@ export function fakeHttp() {
     always(responder: Responder) {
       fallback = responder
     },
+    /** forgets the calls and the queued answers */
+    clear() {
+      calls.length = 0
+      queue.length = 0
+    },
   }
 }
 

@@ -2,10 +2,10 @@
 // tab with its filters, sort, totals and undo.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
-import { flush, ok, refused } from './fakes'
-import { heldAnswer, keyOf } from './fake-service'
-import { callsOf, confirm, flash, svc } from './page-fakes'
-import { mountPage } from './mount-page'
+import { flush, ok, refused } from '@unit/fakes'
+import { heldAnswer, keyOf } from '@unit/fake-service'
+import { callsOf, confirm, flash, svc } from '@unit/page-fakes'
+import { mountPage } from '@unit/mount-page'
 
 const { default: FastConsume } = await import('@/pages/tab/consume/fast-consume.vue')
 const { default: ChoicePicker } = await import('@/platform/ChoicePicker.vue')
@@ -57,7 +57,7 @@ async function openFast() {
     await el.trigger('click')
     await flush()
   }
-  const tab = (label: string) => click('.fc-tab', label)
+  const tab = (label: string) => click('[role="tab"]', label)
   const picker = (test: string) =>
     w.findAllComponents(ChoicePicker).find((c) => c.find(`[data-test=${test}]`).exists())!
   const select = async (test: string, index: number) => {

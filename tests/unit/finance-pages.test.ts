@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
-import { flush, longPress, ok, refused } from './fakes'
-import { heldAnswer } from './fake-service'
-import { callsOf, confirm, flash, sheet, svc } from './page-fakes'
-import { doubleTapConfirm, layer, layerTitle, tapInLayer, typeIn } from './layer-dom'
-import { mountPage } from './mount-page'
+import { flush, longPress, ok, refused } from '@unit/fakes'
+import { heldAnswer } from '@unit/fake-service'
+import { callsOf, confirm, flash, sheet, svc } from '@unit/page-fakes'
+import { doubleTapConfirm, layer, layerTitle, tapInLayer, typeIn } from '@unit/layer-dom'
+import { mountPage } from '@unit/mount-page'
 import { currentMonth, monthRange } from '@/core/month'
 
 const { default: IncomeExpense } = await import('@/pages/tab/workbench/income-expense.vue')
@@ -218,6 +218,13 @@ describe('payment channels', () => {
       { id: 2, name: '其他', type: 'paypal' },
     ]
     svc.on('GET /payment-channels', () => ok({ list: channels }))
+  })
+
+  it('says "无权访问" in place of the channels when the role may not read them', async () => {
+    svc.on('GET /payment-channels', refused(403, 403, '无权访问'))
+    const { wrapper } = await mountPage(Channels)
+    expect(wrapper.find('.no-access').text()).toContain('无权访问')
+    expect(wrapper.text()).not.toContain('暂无收款渠道')
   })
 
   it('shows labels, fallbacks and the raw type of an unknown one', async () => {

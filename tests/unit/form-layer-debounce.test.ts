@@ -74,7 +74,7 @@ describe('debounce', () => {
 describe('form layer under another page', () => {
   it('stands only while its page is on top', async () => {
     const host = await import('@/platform/page-host')
-    const { memoryHistory, flush } = await import('./fakes')
+    const { memoryHistory, flush } = await import('@unit/fakes')
     const { default: PageHostView } = await import('@/platform/PageHostView.vue')
     const withLayer = defineComponent({
       setup: () => () => h(FormLayer, { show: true, title: '编辑' }),

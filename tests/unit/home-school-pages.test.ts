@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import type { HttpRequest } from '@/platform/http'
-import { flush, ok, refused } from './fakes'
-import { callsOf, confirm, flash, svc } from './page-fakes'
-import { confirmButton, layer, typeIn } from './layer-dom'
-import { mountPage } from './mount-page'
+import { flush, ok, refused } from '@unit/fakes'
+import { callsOf, confirm, flash, svc } from '@unit/page-fakes'
+import { confirmButton, layer, typeIn } from '@unit/layer-dom'
+import { mountPage } from '@unit/mount-page'
 
 const leaveRules = await import('@/pages/tab/workbench/student-leave/parts/leave-rules')
 const hwRules = await import('@/pages/tab/workbench/homework/parts/homework-rules')
@@ -117,7 +117,7 @@ describe('the staff leave page', () => {
     ])
     expect(cards(w).map((c) => c.find('.card-name').text())).toEqual(['生3'])
     expect(cards(w)[0].text()).toContain('待审批')
-    expect(w.find('.record-counts').text().replace(/\s+/g, '')).toBe('1待审批1已通过1已拒绝')
+    expect(w.find('.figure-band').text().replace(/\s+/g, '')).toBe('1待审批1已通过1已拒绝')
     await tapTab(w, '已拒绝')
     expect(cards(w)[0].text()).toContain('拒绝原因')
     expect(cards(w)[0].text()).toContain('考试')
@@ -143,7 +143,7 @@ describe('the staff leave page', () => {
     expect(svc.sent('PUT /student-leaves/3/approve')).toEqual([{}])
     expect(flash).toHaveBeenLastCalledWith('已通过', { icon: 'success' })
     expect(cards(w).map((c) => c.find('.card-name').text())).toEqual(['生4'])
-    expect(w.find('.record-counts').text().replace(/\s+/g, '')).toBe('1待审批1已通过0已拒绝')
+    expect(w.find('.figure-band').text().replace(/\s+/g, '')).toBe('1待审批1已通过0已拒绝')
     expect(callsOf('GET /student-leaves')).toHaveLength(1)
   })
 

@@ -1,26 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import type { HttpAnswer, HttpRequest } from '@/platform/http'
-import { fakeHttp, flush, ok, refused } from './fakes'
-import { mountPage } from './mount-page'
-
-const http = fakeHttp()
-vi.mock('@/platform/http', async (orig) => ({
-  ...(await orig<typeof import('@/platform/http')>()),
-  sendHttp: (...a: Parameters<typeof http.send>) => http.send(...a),
-}))
-vi.mock('@/platform/feedback', () => ({ flashMessage: vi.fn() }))
-const nav = { open: vi.fn(), replace: vi.fn(), reset: vi.fn() }
-vi.mock('@/platform/page-host', async (orig) => ({
-  ...(await orig<typeof import('@/platform/page-host')>()),
-  openPage: (u: string) => nav.open(u),
-  replacePage: (u: string) => nav.replace(u),
-  resetToPage: (u: string) => nav.reset(u),
-}))
+import { http, nav, svc } from '@unit/page-fakes'
+import { flush, ok, refused } from '@unit/fakes'
+import { mountPage } from '@unit/mount-page'
 
 const { default: HomePage } = await import('@/pages/tab/index/index.vue')
 const { MonthPicker } = await import('@/widgets/date-range')
-const { clearConfigCache } = await import('@/core/config-cache')
 const { currentMonth, monthLabel, monthRange } = await import('@/core/month')
 const { userStore } = await import('@/core/user')
 
@@ -47,7 +33,7 @@ type Deferred = { req: HttpRequest; answer: (a: HttpAnswer) => void }
 function service(options: { settings?: Record<string, string>; holdSettings?: boolean } = {}) {
   const dashboards: Deferred[] = []
   const settings: Deferred[] = []
-  http.always((req) => {
+  svc.otherwise((req) => {
     if (req.url.endsWith('/system-config/map')) {
       if (!options.holdSettings) return ok(options.settings ?? {})
       return new Promise<HttpAnswer>((answer) => settings.push({ req, answer }))
@@ -109,10 +95,7 @@ const pick = async (w: Wrapper, month: string) => {
 }
 
 beforeEach(() => {
-  clearConfigCache()
-  http.calls.length = 0
   http.send.mockClear()
-  Object.values(nav).forEach((f) => f.mockClear())
 })
 
 describe('home tab: each show', () => {

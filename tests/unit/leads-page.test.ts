@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
-import { flush, ok, refused } from './fakes'
-import { heldAnswer } from './fake-service'
-import { callsOf, flash, svc } from './page-fakes'
-import { layer, tapInLayer, typeIn } from './layer-dom'
-import { mountPage } from './mount-page'
+import { flush, ok, refused } from '@unit/fakes'
+import { heldAnswer } from '@unit/fake-service'
+import { callsOf, flash, svc } from '@unit/page-fakes'
+import { layer, tapInLayer, typeIn } from '@unit/layer-dom'
+import { mountPage } from '@unit/mount-page'
 
 const { default: LeadsPage } = await import('@/pages/tab/student/intention-student.vue')
 const { default: ChoicePicker } = await import('@/platform/ChoicePicker.vue')

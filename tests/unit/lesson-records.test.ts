@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import type { RollcallRecord } from '@/api/attendance'
-import { flush, ok, refused } from './fakes'
-import { heldAnswer } from './fake-service'
-import { callsOf, confirm, flash, svc } from './page-fakes'
-import { confirmButton, layer } from './layer-dom'
-import { mountPage } from './mount-page'
+import { flush, ok, refused } from '@unit/fakes'
+import { heldAnswer } from '@unit/fake-service'
+import { callsOf, confirm, flash, svc } from '@unit/page-fakes'
+import { confirmButton, layer } from '@unit/layer-dom'
+import { mountPage } from '@unit/mount-page'
 
 const { groupRecords, makeupHours, timeText, undoQuestion } =
   await import('@/pages/tab/workbench/parts/rollcall-record-rules')

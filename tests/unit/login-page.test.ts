@@ -1,43 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
-import { afterEach } from 'vitest'
-import { fakeHttp, flush, ok, refused } from './fakes'
-import { mountPage } from './mount-page'
-
-const http = fakeHttp()
-vi.mock('@/platform/http', async (orig) => ({
-  ...(await orig<typeof import('@/platform/http')>()),
-  sendHttp: (...a: Parameters<typeof http.send>) => http.send(...a),
-}))
-const flash = vi.fn()
-const confirm = vi.fn((_o?: unknown) => Promise.resolve(true))
-vi.mock('@/platform/feedback', () => ({
-  flashMessage: (...a: unknown[]) => flash(...a),
-  confirmDialog: (o: unknown) => confirm(o),
-}))
-const nav = { open: vi.fn(), replace: vi.fn(), reset: vi.fn() }
-vi.mock('@/platform/page-host', async (orig) => ({
-  ...(await orig<typeof import('@/platform/page-host')>()),
-  openPage: (u: string) => nav.open(u),
-  replacePage: (u: string) => nav.replace(u),
-  resetToPage: (u: string) => nav.reset(u),
-}))
+import { confirm, flash, http, nav } from '@unit/page-fakes'
+import { flush, ok, refused } from '@unit/fakes'
+import { mountPage } from '@unit/mount-page'
 
 const { default: LoginPage } = await import('@/pages/login/index.vue')
-const { clearConfigCache } = await import('@/core/config-cache')
 const { TransportError } = await import('@/platform/http')
 const { userStore } = await import('@/core/user')
 
 enableAutoUnmount(afterEach)
 
 const configAnswer = ok({ sms_countdown_seconds: '60' })
-
-beforeEach(() => {
-  clearConfigCache()
-  http.calls.length = 0
-  flash.mockClear()
-  Object.values(nav).forEach((f) => f.mockClear())
-})
 
 async function openLogin() {
   http.answer(configAnswer)

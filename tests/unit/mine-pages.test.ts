@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
-import { flush, ok, refused } from './fakes'
-import { heldAnswer, keyOf } from './fake-service'
-import { callsOf, confirm, flash, http, nav, svc } from './page-fakes'
-import { layer, layerTitle, typeIn } from './layer-dom'
-import { mountPage } from './mount-page'
+import { flush, ok, refused } from '@unit/fakes'
+import { heldAnswer, keyOf } from '@unit/fake-service'
+import { callsOf, confirm, flash, http, nav, svc } from '@unit/page-fakes'
+import { layer, layerTitle, typeIn } from '@unit/layer-dom'
+import { mountPage } from '@unit/mount-page'
 
 const { default: MineTab } = await import('@/pages/tab/mine/index.vue')
 const { default: SettingPage } = await import('@/pages/tab/mine/setting.vue')

@@ -2,9 +2,9 @@
 // pages and the fixed customer-service and insurance pages.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
-import { flush, ok, refused } from './fakes'
-import { callsOf, confirm, flash, nav, svc } from './page-fakes'
-import { mountPage } from './mount-page'
+import { flush, ok, refused } from '@unit/fakes'
+import { callsOf, confirm, flash, nav, svc } from '@unit/page-fakes'
+import { mountPage } from '@unit/mount-page'
 import { noticesOf, visibleNotices } from '@/pages/tab/mine/parts/notice-rules'
 import { appAddress, promotionAddress } from '@/widgets/qr-code'
 

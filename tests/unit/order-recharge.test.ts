@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
-import { flush, ok, refused } from './fakes'
-import { heldAnswer } from './fake-service'
-import { callsOf, flash, svc } from './page-fakes'
-import { confirmButton, layer, tapInLayer, typeIn } from './layer-dom'
-import { mountPage } from './mount-page'
+import { flush, ok, refused } from '@unit/fakes'
+import { heldAnswer } from '@unit/fake-service'
+import { callsOf, flash, svc } from '@unit/page-fakes'
+import { confirmButton, layer, tapInLayer, typeIn } from '@unit/layer-dom'
+import { mountPage } from '@unit/mount-page'
 import {
   amountText,
   rechargeFigures,
@@ -29,7 +29,7 @@ describe('order list', () => {
     const { wrapper } = await mountPage(OrderList)
     expect(svc.sent('GET /orders')).toEqual([{ page: 1, pageSize: 100, status: '' }])
     expect(wrapper.find('.list-hint').text()).toBe('暂无订单')
-    await wrapper.findAll('.tab')[1].trigger('click')
+    await wrapper.findAll('[role="tab"]')[1].trigger('click')
     await flush()
     expect(svc.sent('GET /orders')[1]).toEqual({ page: 1, pageSize: 100, status: '待付款' })
   })

@@ -1,6 +1,7 @@
 // The shared paged list: replace and append, the three readers, retries, superseded answers,
-// the pull's indicator and the fill of a filtered tab.
+// the pull's indicator, a client-side tab and its fill, and the failed and no-access states.
 import { describe, expect, it } from 'vitest'
+import { ref } from 'vue'
 import { usePagedList, type PageReader } from '@/core/paged-list'
 
 type Row = { id: number; status?: string }
@@ -19,8 +20,8 @@ function heldFetch() {
       waiting.shift()!.resolve(data)
       await settle()
     },
-    async fail() {
-      waiting.shift()!.reject({ code: 500 })
+    async fail(error: unknown = { code: 500 }) {
+      waiting.shift()!.reject(error)
       await settle()
     },
     get pending() {
@@ -30,6 +31,7 @@ function heldFetch() {
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
+const rejectWith = (f: ReturnType<typeof heldFetch>, error: unknown) => f.fail(error)
 const rows = (from: number, n: number): Row[] =>
   Array.from({ length: n }, (_, i) => ({ id: from + i }))
 const ids = (list: { rows: { value: Row[] } }) => list.rows.value.map((r) => r.id)
@@ -178,5 +180,64 @@ describe('paged list', () => {
     await f.answer({ list: rows(3, 2), pagination: { totalPages: 2 } })
     expect(f.pending).toBe(0)
     expect(list.finished.value).toBe(true)
+  })
+
+  it('shows the rows a tab keeps, and with fill: true goes on until the tab shows one', async () => {
+    const f = heldFetch()
+    const tab = ref('pending')
+    const list = usePagedList<Row>({
+      fetch: f.fetch,
+      pageSize: 2,
+      keep: (r) => r.status === tab.value,
+      fill: true,
+    })
+    const page = (n: number, status = 'done') => ({
+      list: [{ id: n * 10, status }],
+      pagination: { totalPages: 3 },
+    })
+    void list.reload()
+    await f.answer(page(1))
+    await f.answer(page(2, 'pending'))
+    expect(f.pending).toBe(0)
+    expect(list.shown.value.map((r) => r.id)).toEqual([20])
+    tab.value = 'archived'
+    void list.fillUp()
+    await f.answer(page(3))
+    expect(list.shown.value).toEqual([])
+    expect(list.finished.value).toBe(true)
+  })
+
+  it.each([
+    ['a refusal of the role', { code: 403, message: '无权访问' }, true],
+    ['another refusal', { code: 500 }, false],
+    ['no answer', new Error('offline'), false],
+  ])('a failed load raises failed (denied for %s) until a page arrives', async (_n, e, denied) => {
+    const f = heldFetch()
+    const list = usePagedList<Row>({ fetch: f.fetch, pageSize: 2 })
+    void list.reload()
+    await rejectWith(f, e)
+    expect([list.failed.value, list.denied.value]).toEqual([true, denied])
+    void list.refresh()
+    await f.answer({ list: rows(1, 1) })
+    expect([list.failed.value, list.denied.value]).toEqual([false, false])
+  })
+
+  it('a failure of a superseded load changes nothing', async () => {
+    const f = heldFetch()
+    const list = usePagedList<Row>({ fetch: f.fetch, pageSize: 2 })
+    void list.reload()
+    void list.reload()
+    await rejectWith(f, { code: 403 })
+    expect(list.denied.value).toBe(false)
+  })
+
+  it('with emptyFirst a reload empties the rows before page 1 comes', async () => {
+    const f = heldFetch()
+    const list = usePagedList<Row>({ fetch: f.fetch, pageSize: 2, emptyFirst: true })
+    void list.reload()
+    await f.answer({ list: rows(1, 2) })
+    void list.refresh()
+    expect(list.rows.value).toEqual([])
+    expect(list.resetting.value).toBe(true)
   })
 })

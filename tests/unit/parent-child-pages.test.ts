@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
-import { ok, refused } from './fakes'
-import { nav, svc } from './page-fakes'
-import { mountPage } from './mount-page'
+import { ok, refused } from '@unit/fakes'
+import { nav, svc } from '@unit/page-fakes'
+import { mountPage } from '@unit/mount-page'
 
 const pages = {
   schedule: (await import('@/pages/parent/schedule/index.vue')).default,

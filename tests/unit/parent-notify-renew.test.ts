@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
-import { flush, ok, refused } from './fakes'
-import { confirm, flash, nav, svc } from './page-fakes'
-import { mountPage } from './mount-page'
+import { flush, ok, refused } from '@unit/fakes'
+import { confirm, flash, nav, svc } from '@unit/page-fakes'
+import { mountPage } from '@unit/mount-page'
 
 const { default: Notifications } = await import('@/pages/parent/notifications/index.vue')
 const { default: Renew } = await import('@/pages/parent/renew/index.vue')

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
-import { flush, ok, refused } from './fakes'
-import { heldAnswer } from './fake-service'
-import { flash, nav, sheet, svc } from './page-fakes'
-import { confirmButton, layer, typeIn } from './layer-dom'
-import { mountPage } from './mount-page'
+import { flush, ok, refused } from '@unit/fakes'
+import { heldAnswer } from '@unit/fake-service'
+import { flash, nav, sheet, svc } from '@unit/page-fakes'
+import { confirmButton, layer, typeIn } from '@unit/layer-dom'
+import { mountPage } from '@unit/mount-page'
 
 const { default: ParentLogin } = await import('@/pages/parent/login/index.vue')
 const { default: ParentHome } = await import('@/pages/parent/index/index.vue')

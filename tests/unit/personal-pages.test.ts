@@ -1,10 +1,10 @@
 // My schedule, one-to-one lessons and my performance.
 import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
-import { flush, ok, refused } from './fakes'
-import { callsOf, flash, nav, svc } from './page-fakes'
-import { confirmButton, inputValue, layer, tapInLayer, typeIn } from './layer-dom'
-import { mountPage } from './mount-page'
+import { flush, ok, refused } from '@unit/fakes'
+import { callsOf, flash, nav, svc } from '@unit/page-fakes'
+import { confirmButton, inputValue, layer, tapInLayer, typeIn } from '@unit/layer-dom'
+import { mountPage } from '@unit/mount-page'
 
 const { default: MySchedule } = await import('@/pages/tab/mine/my-schedule.vue')
 const { default: OneToOne } = await import('@/pages/tab/mine/my-one2one.vue')

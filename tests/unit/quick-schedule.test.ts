@@ -1,29 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
-import ChoicePicker from '@/platform/ChoicePicker.vue'
 import type { HttpAnswer } from '@/platform/http'
-import {
-  canSchedule,
-  weekdayLabel,
-} from '@/pages/tab/workbench/quick-schedule/parts/quick-schedule-rules'
-import { flush, ok, refused } from './fakes'
-import { fakeService, keyOf } from './fake-service'
-import { mountPage } from './mount-page'
+import { callsOf as sent, flash, svc } from '@unit/page-fakes'
+import { flush, ok, refused } from '@unit/fakes'
+import { mountPage } from '@unit/mount-page'
 
-const svc = fakeService()
-const http = svc.http
-vi.mock('@/platform/http', async (orig) => ({
-  ...(await orig<typeof import('@/platform/http')>()),
-  sendHttp: (...a: Parameters<typeof http.send>) => http.send(...a),
-}))
-const flash = vi.fn()
-vi.mock('@/platform/feedback', () => ({ flashMessage: (...a: unknown[]) => flash(...a) }))
-
+const { default: ChoicePicker } = await import('@/platform/ChoicePicker.vue')
+const { canSchedule, weekdayLabel } =
+  await import('@/pages/tab/workbench/quick-schedule/parts/quick-schedule-rules')
 const { default: QuickSchedule } = await import('@/pages/tab/workbench/quick-schedule/index.vue')
 
 enableAutoUnmount(afterEach)
-
-const sent = (key: string) => http.calls.filter((c) => keyOf(c) === key)
 
 let rows: unknown[]
 const CLASSES = [
@@ -37,8 +24,6 @@ const COURSES = [
 ]
 
 beforeEach(() => {
-  svc.reset()
-  flash.mockClear()
   rows = []
   svc.on('GET /schedule', () => ok(rows))
   svc.on('GET /classes', ok({ list: CLASSES }))

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
-import { flush, ok, refused } from './fakes'
-import { heldAnswer } from './fake-service'
-import { callsOf, flash, svc } from './page-fakes'
-import { confirmButton, layer, layerTitle, tapInLayer, typeIn } from './layer-dom'
-import { mountPage } from './mount-page'
+import { flush, ok, refused } from '@unit/fakes'
+import { heldAnswer } from '@unit/fake-service'
+import { callsOf, flash, svc } from '@unit/page-fakes'
+import { confirmButton, layer, layerTitle, tapInLayer, typeIn } from '@unit/layer-dom'
+import { mountPage } from '@unit/mount-page'
 
 const { default: FollowUpPage } = await import('@/pages/tab/workbench/follow-up/index.vue')
 const { default: TrialPage } = await import('@/pages/tab/workbench/trial-class/index.vue')
@@ -47,7 +47,7 @@ async function open(page: typeof FollowUpPage) {
         .trigger('click')
       await flush()
     },
-    counts: () => w.findAll('.record-count').map((c) => c.text()),
+    counts: () => w.findAll('.figure-band-item').map((c) => c.text()),
     names: () => w.findAll('.card-name').map((c) => c.text()),
   }
 }

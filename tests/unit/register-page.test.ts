@@ -1,27 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import type { HttpAnswer } from '@/platform/http'
-import { fakeHttp, flush, ok, refused } from './fakes'
-import { mountPage } from './mount-page'
-
-const http = fakeHttp()
-vi.mock('@/platform/http', async (orig) => ({
-  ...(await orig<typeof import('@/platform/http')>()),
-  sendHttp: (...a: Parameters<typeof http.send>) => http.send(...a),
-}))
-const flash = vi.fn()
-vi.mock('@/platform/feedback', () => ({ flashMessage: (...a: unknown[]) => flash(...a) }))
-const nav = { replace: vi.fn(), reset: vi.fn(), back: vi.fn(), depth: 1 }
-vi.mock('@/platform/page-host', async (orig) => ({
-  ...(await orig<typeof import('@/platform/page-host')>()),
-  replacePage: (u: string) => nav.replace(u),
-  resetToPage: (u: string) => nav.reset(u),
-  goBack: (d: number) => nav.back(d),
-  pageStack: () => Array.from({ length: nav.depth }, () => ({ route: '/pages/x', query: {} })),
-}))
+import { flash, http, nav, svc } from '@unit/page-fakes'
+import { flush, ok, refused } from '@unit/fakes'
+import { mountPage } from '@unit/mount-page'
 
 const { default: RegisterPage } = await import('@/pages/login/register.vue')
-const { clearConfigCache } = await import('@/core/config-cache')
 const { TransportError } = await import('@/platform/http')
 const { userStore } = await import('@/core/user')
 
@@ -33,7 +17,7 @@ const SESSION = { token: 'new-token', user: { id: 9, realName: '管理员', role
 function service(settings: Record<string, unknown>) {
   const sms: Array<HttpAnswer | Error | Promise<HttpAnswer>> = []
   const register: Array<HttpAnswer | Error> = []
-  http.always((req) => {
+  svc.otherwise((req) => {
     if (req.url.endsWith('/system-config/map')) return ok(settings)
     if (req.url.endsWith('/sms/send')) return sms.shift() ?? ok(null)
     if (req.url.endsWith('/account/register')) return register.shift() ?? ok(SESSION)
@@ -43,7 +27,7 @@ function service(settings: Record<string, unknown>) {
 }
 
 async function openRegister(settings: Record<string, unknown> = {}) {
-  const svc = service(settings)
+  const queues = service(settings)
   const page = await mountPage(RegisterPage, {}, '/pages/login/register')
   const w = page.wrapper
   const input = (placeholder: string) => w.find(`input[placeholder="${placeholder}"]`)
@@ -63,19 +47,19 @@ async function openRegister(settings: Record<string, unknown> = {}) {
     await flush()
   }
   const error = () => (w.find('.error').exists() ? w.find('.error').text() : '')
-  return { ...svc, ...page, w, fill, codeButton, tapCode, submit, error }
+  return { ...queues, ...page, w, fill, codeButton, tapCode, submit, error }
 }
 
 const sent = (path: string) => http.calls.filter((c) => c.url.endsWith(path))
 
+/** The pages open on the stack, this one among them. */
+const stackOf = (depth: number) =>
+  nav.stack.mockImplementation(() =>
+    Array.from({ length: depth }, () => ({ route: '/pages/x', query: {} })),
+  )
+
 beforeEach(() => {
-  clearConfigCache()
-  http.calls.length = 0
-  flash.mockClear()
-  nav.replace.mockClear()
-  nav.reset.mockClear()
-  nav.back.mockClear()
-  nav.depth = 1
+  stackOf(1)
 })
 
 describe('registration: the code button', () => {
@@ -262,7 +246,7 @@ describe('registration: back', () => {
     [1, 'replaces itself with the login page', () => nav.replace, '/pages/login/index'],
     [2, 'goes back one page', () => nav.back, 1],
   ])('with %i page(s) on the stack it %s', async (depth, _what, fn, arg) => {
-    nav.depth = depth
+    stackOf(depth)
     const page = await openRegister()
     await page.w.find('.back').trigger('click')
     expect(fn()).toHaveBeenCalledWith(arg)

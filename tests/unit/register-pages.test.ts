@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
-import { flush, ok, refused } from './fakes'
-import { heldAnswer } from './fake-service'
-import { callsOf, confirm, flash, sheet, svc } from './page-fakes'
-import { inputValue, layer, layerTitle, tapInLayer, typeIn } from './layer-dom'
-import { mountPage } from './mount-page'
+import { flush, ok, refused } from '@unit/fakes'
+import { heldAnswer } from '@unit/fake-service'
+import { callsOf, confirm, flash, sheet, svc } from '@unit/page-fakes'
+import { inputValue, layer, layerTitle, tapInLayer, typeIn } from '@unit/layer-dom'
+import { mountPage } from '@unit/mount-page'
 
 const pages = {
   activities: (await import('@/pages/tab/workbench/cloud-enrollment/index.vue')).default,

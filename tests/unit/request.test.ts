@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeHttp, ok, refused } from './fakes'
+import { fakeHttp, ok, refused } from '@unit/fakes'
 
 const http = fakeHttp()
 vi.mock('@/platform/http', async (orig) => ({

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import type { HttpRequest } from '@/platform/http'
-import { flush, ok, refused } from './fakes'
-import { heldAnswer } from './fake-service'
-import { callsOf, confirm, flash, svc } from './page-fakes'
-import { confirmButton, layer, tapInLayer, typeIn } from './layer-dom'
-import { mountPage } from './mount-page'
+import { flush, ok, refused } from '@unit/fakes'
+import { heldAnswer } from '@unit/fake-service'
+import { callsOf, confirm, flash, svc } from '@unit/page-fakes'
+import { confirmButton, layer, tapInLayer, typeIn } from '@unit/layer-dom'
+import { mountPage } from '@unit/mount-page'
 
 const { default: SalaryPage } = await import('@/pages/tab/workbench/salary/index.vue')
 const { default: ApprovalPage } = await import('@/pages/tab/workbench/approval/index.vue')
@@ -78,7 +78,7 @@ describe('salary page', () => {
       false,
       false,
     ])
-    expect(texts(w, '.tabbed-counter-value')).toEqual(['2', '3', '¥8001'])
+    expect(texts(w, '.figure-band-value')).toEqual(['2', '3', '¥8001'])
     expect(
       w
         .findAll('.list-card')[4]
@@ -289,7 +289,7 @@ describe('approval page', () => {
     // the pending item is found on page 2; no further page is asked while one is shown
     expect(texts(w, '.list-card .card-name')).toEqual(['请假审批'])
     expect(svc.sent('GET /approvals').map((q) => q.page)).toEqual([1, 2])
-    expect(texts(w, '.tabbed-counter-value')).toEqual(['1', '10', '1'])
+    expect(texts(w, '.figure-band-value')).toEqual(['1', '10', '1'])
   })
 
   it('shows the empty block once the last page is in and nothing matches', async () => {
@@ -327,7 +327,7 @@ describe('approval page', () => {
   it('approves after the question; the row leaves the pending tab and the counters follow', async () => {
     svc.on('GET /approvals', pagesOf([[item(1), item(2, { status: undefined })]]))
     const { wrapper: w } = await mountPage(ApprovalPage)
-    expect(texts(w, '.tabbed-counter-value')).toEqual(['2', '0', '0'])
+    expect(texts(w, '.figure-band-value')).toEqual(['2', '0', '0'])
     await w.findAll('.list-card')[0].find('.action-chip.approve').trigger('click')
     await flush()
     expect(confirm).toHaveBeenCalledWith({
@@ -337,7 +337,7 @@ describe('approval page', () => {
     expect(callsOf('PUT /approvals/1/approve')).toHaveLength(1)
     expect(flash).toHaveBeenCalledWith('已通过', { icon: 'success' })
     expect(w.findAll('.list-card')).toHaveLength(1)
-    expect(texts(w, '.tabbed-counter-value')).toEqual(['1', '1', '0'])
+    expect(texts(w, '.figure-band-value')).toEqual(['1', '1', '0'])
     expect(callsOf('GET /approvals')).toHaveLength(1)
   })
 
@@ -411,5 +411,28 @@ describe('a short tabbed list', () => {
       await flush(20)
       expect(svc.sent('GET /approvals').map((q) => q.page)).toEqual([1, 2])
     })
+  })
+})
+
+describe('after a failed first load', () => {
+  it.each([
+    ['salaries', SalaryPage, 'GET /salaries', refused(500, 500), '加载失败'],
+    [
+      'salaries, a role refused',
+      SalaryPage,
+      'GET /salaries',
+      refused(403, 403, '无权访问'),
+      '无权访问',
+    ],
+    ['approvals', ApprovalPage, 'GET /approvals', refused(500, 500), '加载失败'],
+    ['approvals, a role refused', ApprovalPage, 'GET /approvals', refused(403, 403), '无权访问'],
+  ])('%s: the list says so below the tabs', async (_name, page, key, answer, shown) => {
+    svc.on(key, answer)
+    const { wrapper: w } = await mountPage(page)
+    await flush()
+    const list = w.find('.list-frame-scroll')
+    expect(list.text()).toContain(shown)
+    expect(list.text()).not.toContain('暂无')
+    expect(w.find('.figure-band').exists()).toBe(false)
   })
 })

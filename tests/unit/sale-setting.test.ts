@@ -1,20 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
-import { fakeHttp } from './fakes'
-import { mountPage } from './mount-page'
-
-const http = fakeHttp()
-vi.mock('@/platform/http', async (orig) => ({
-  ...(await orig<typeof import('@/platform/http')>()),
-  sendHttp: (...a: Parameters<typeof http.send>) => http.send(...a),
-}))
-const flash = vi.fn()
-vi.mock('@/platform/feedback', () => ({ flashMessage: (...a: unknown[]) => flash(...a) }))
+import { flash, http } from '@unit/page-fakes'
+import { mountPage } from '@unit/mount-page'
 
 const { default: SaleSetting } = await import('@/pages/course/sale-setting.vue')
 
 enableAutoUnmount(afterEach)
-beforeEach(() => flash.mockClear())
 
 async function open() {
   const w = (await mountPage(SaleSetting)).wrapper

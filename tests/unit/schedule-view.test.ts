@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
-import ChoicePicker from '@/platform/ChoicePicker.vue'
-import { flush, ok, refused } from './fakes'
-import { fakeService, heldAnswer, keyOf } from './fake-service'
+import { callsOf as sent, flash, svc } from '@unit/page-fakes'
+import { flush, ok, refused } from '@unit/fakes'
+import { heldAnswer } from '@unit/fake-service'
 import {
   confirmButton,
   doubleTapConfirm,
@@ -11,23 +11,13 @@ import {
   layerTitle,
   tapInLayer,
   typeIn,
-} from './layer-dom'
-import { mountPage } from './mount-page'
+} from '@unit/layer-dom'
+import { mountPage } from '@unit/mount-page'
 
-const svc = fakeService()
-const http = svc.http
-vi.mock('@/platform/http', async (orig) => ({
-  ...(await orig<typeof import('@/platform/http')>()),
-  sendHttp: (...a: Parameters<typeof http.send>) => http.send(...a),
-}))
-const flash = vi.fn()
-vi.mock('@/platform/feedback', () => ({ flashMessage: (...a: unknown[]) => flash(...a) }))
-
+const { default: ChoicePicker } = await import('@/platform/ChoicePicker.vue')
 const { default: ScheduleView } = await import('@/pages/tab/workbench/schedule-view.vue')
 
 enableAutoUnmount(afterEach)
-
-const sent = (key: string) => http.calls.filter((c) => keyOf(c) === key)
 
 let slots: unknown[]
 const CLASSES = [
@@ -40,8 +30,6 @@ const COURSES = [
 ]
 
 beforeEach(() => {
-  svc.reset()
-  flash.mockClear()
   slots = []
   svc.on('GET /schedule', () => ok(slots))
   svc.on('GET /classes', ok({ list: CLASSES }))

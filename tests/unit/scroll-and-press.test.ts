@@ -4,7 +4,7 @@ import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { defineComponent, h, ref, withDirectives } from 'vue'
 import ScrollArea from '@/platform/ScrollArea.vue'
 import { bindLongPress, LONG_PRESS_MS, vLongPress } from '@/platform/long-press'
-import { flush } from './fakes'
+import { flush } from '@unit/fakes'
 
 enableAutoUnmount(afterEach)
 

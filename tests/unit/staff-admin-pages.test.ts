@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
-import { flush, ok, refused } from './fakes'
-import { heldAnswer } from './fake-service'
-import { callsOf, confirm, flash, svc } from './page-fakes'
-import { confirmButton, layer, layerTitle, tapInLayer, typeIn } from './layer-dom'
-import { mountPage } from './mount-page'
+import { flush, ok, refused } from '@unit/fakes'
+import { heldAnswer } from '@unit/fake-service'
+import { callsOf, confirm, flash, svc } from '@unit/page-fakes'
+import { confirmButton, layer, layerTitle, tapInLayer, typeIn } from '@unit/layer-dom'
+import { mountPage } from '@unit/mount-page'
 
 const { default: EmployeePage } = await import('@/pages/tab/workbench/employee/index.vue')
 const { default: AccountPage } = await import('@/pages/tab/workbench/account/index.vue')
@@ -279,6 +279,13 @@ describe('account page', () => {
     expect(svc.sent('POST /account/users')).toEqual([
       { realName: '钱校长', phone: '13712340009', role: 'admin', password: 'init88' },
     ])
+  })
+
+  it('says "无权访问" in place of the accounts when the role may not read them', async () => {
+    svc.on('GET /account/users', refused(403, 403, '无权访问'))
+    const { wrapper } = await mountPage(AccountPage)
+    expect(wrapper.find('.no-access').text()).toContain('无权访问')
+    expect(wrapper.text()).not.toContain('暂无教师账号')
   })
 
   it('toggles an enabled account with 0, marks the card and says so', async () => {

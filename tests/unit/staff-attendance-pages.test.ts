@@ -2,11 +2,11 @@
 // attendance page with its clock-in.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
-import { flush, ok, refused } from './fakes'
-import { heldAnswer } from './fake-service'
-import { callsOf, confirm, flash, svc } from './page-fakes'
-import { confirmButton, inputValue, layer, layerTitle, typeIn } from './layer-dom'
-import { mountPage } from './mount-page'
+import { flush, ok, refused } from '@unit/fakes'
+import { heldAnswer } from '@unit/fake-service'
+import { callsOf, confirm, flash, svc } from '@unit/page-fakes'
+import { confirmButton, inputValue, layer, layerTitle, typeIn } from '@unit/layer-dom'
+import { mountPage } from '@unit/mount-page'
 
 const { default: Groups } = await import('@/pages/tab/workbench/attendance-group/index.vue')
 const { default: Overview } = await import('@/pages/tab/workbench/attendance-manage/index.vue')

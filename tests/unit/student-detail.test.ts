@@ -2,10 +2,10 @@
 // the edit, the renewal and the deletion.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
-import { flush, ok, refused } from './fakes'
-import { heldAnswer } from './fake-service'
-import { confirm, flash, nav, svc } from './page-fakes'
-import { mountPage } from './mount-page'
+import { flush, ok, refused } from '@unit/fakes'
+import { heldAnswer } from '@unit/fake-service'
+import { confirm, flash, nav, svc } from '@unit/page-fakes'
+import { mountPage } from '@unit/mount-page'
 
 const { default: StudentDetail } = await import('@/pages/tab/student/student-detail.vue')
 const { default: ChoicePicker } = await import('@/platform/ChoicePicker.vue')

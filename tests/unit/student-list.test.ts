@@ -1,24 +1,16 @@
 // student-list: paging, resets against loads in flight, failures, the footer and the event.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
-import { flush, ok, refused } from './fakes'
 import type { HttpAnswer, HttpRequest } from '@/platform/http'
+import { nav, svc } from '@unit/page-fakes'
+import { flush, ok, refused } from '@unit/fakes'
 
 /** Each request waits until the test answers it, so tests choose the order of the answers. */
 const pending: Array<{ req: HttpRequest; answer: (a: HttpAnswer | Error) => void }> = []
-vi.mock('@/platform/http', async (orig) => ({
-  ...(await orig<typeof import('@/platform/http')>()),
-  sendHttp: (req: HttpRequest) =>
-    new Promise<HttpAnswer>((resolve, reject) =>
-      pending.push({ req, answer: (a) => (a instanceof Error ? reject(a) : resolve(a)) }),
-    ),
-}))
-vi.mock('@/platform/feedback', () => ({ flashMessage: vi.fn(), confirmDialog: vi.fn() }))
-const nav = { open: vi.fn() }
-vi.mock('@/platform/page-host', async (orig) => ({
-  ...(await orig<typeof import('@/platform/page-host')>()),
-  openPage: (u: string) => nav.open(u),
-}))
+const held = (req: HttpRequest) =>
+  new Promise<HttpAnswer>((resolve, reject) =>
+    pending.push({ req, answer: (a) => (a instanceof Error ? reject(a) : resolve(a)) }),
+  )
 const events = await import('@/platform/events')
 const listen = vi.spyOn(events, 'listenAppEvent')
 const unlisten = vi.spyOn(events, 'unlistenAppEvent')
@@ -69,7 +61,7 @@ async function reachBottom() {
 
 beforeEach(() => {
   pending.length = 0
-  nav.open.mockClear()
+  svc.otherwise(held)
   listen.mockClear()
   unlisten.mockClear()
 })

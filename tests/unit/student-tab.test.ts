@@ -2,30 +2,14 @@
 // options, the add-student body, the search debounce, the filters and the bottom event.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
-import { flush, ok, refused } from './fakes'
-import { fakeService, heldAnswer, keyOf } from './fake-service'
-import { mountPage } from './mount-page'
-
-const svc = fakeService()
-vi.mock('@/platform/http', async (orig) => ({
-  ...(await orig<typeof import('@/platform/http')>()),
-  sendHttp: (...a: Parameters<typeof svc.http.send>) => svc.http.send(...a),
-}))
-const flash = vi.fn()
-vi.mock('@/platform/feedback', () => ({
-  flashMessage: (...a: unknown[]) => flash(...a),
-  confirmDialog: vi.fn(),
-}))
-const nav = { open: vi.fn() }
-vi.mock('@/platform/page-host', async (orig) => ({
-  ...(await orig<typeof import('@/platform/page-host')>()),
-  openPage: (u: string) => nav.open(u),
-}))
+import { flash, nav, svc } from '@unit/page-fakes'
+import { flush, ok, refused } from '@unit/fakes'
+import { heldAnswer, keyOf } from '@unit/fake-service'
+import { mountPage } from '@unit/mount-page'
 
 const { default: StudentTab } = await import('@/pages/tab/student/index.vue')
 const { default: StudentListPage } = await import('@/pages/tab/student/student-list.vue')
 const { planOptionsFrom } = await import('@/pages/tab/student/parts/student-tab-rules')
-const { clearConfigCache } = await import('@/core/config-cache')
 const { listenAppEvent, unlistenAppEvent } = await import('@/platform/events')
 
 enableAutoUnmount(afterEach)
@@ -57,13 +41,6 @@ function serve(config: Record<string, string> = {}) {
   svc.on('GET /classes', ok({ list: CLASSES, pagination: { total: 2 } }))
   svc.on('POST /students', ok({ id: 900 }))
 }
-
-beforeEach(() => {
-  svc.reset()
-  clearConfigCache()
-  flash.mockClear()
-  nav.open.mockClear()
-})
 
 const layer = () => document.querySelector('.form-layer') as HTMLElement | null
 const inLayer = (selector: string) =>

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
-import { flush, ok, refused } from './fakes'
-import { heldAnswer } from './fake-service'
-import { callsOf, confirm, flash, svc } from './page-fakes'
-import { confirmButton, inputValue, layer, layerTitle, typeIn } from './layer-dom'
-import { mountPage } from './mount-page'
+import { flush, ok, refused } from '@unit/fakes'
+import { heldAnswer } from '@unit/fake-service'
+import { callsOf, confirm, flash, svc } from '@unit/page-fakes'
+import { confirmButton, inputValue, layer, layerTitle, typeIn } from '@unit/layer-dom'
+import { mountPage } from '@unit/mount-page'
 
 const { default: PointsPage } = await import('@/pages/tab/workbench/student-points/index.vue')
 const { default: ScorePage } = await import('@/pages/tab/workbench/score-report/index.vue')
@@ -35,7 +35,7 @@ describe('staff points page', () => {
     )
     const { wrapper: w } = await mountPage(PointsPage)
     expect(svc.sent('GET /student-points/records')).toEqual([{ page: 1, pageSize: 10 }])
-    const figures = () => w.findAll('.points-figure').map((f) => f.text())
+    const figures = () => w.findAll('.figure-band-item').map((f) => f.text())
     expect(figures()).toEqual(['20获得积分', '0使用积分', '10记录总数'])
     await end(w)
     expect(figures()).toEqual(['20获得积分', '6使用积分', '12记录总数'])

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeHttp, flush } from './fakes'
+import { fakeHttp, flush } from '@unit/fakes'
 
 const http = fakeHttp()
 const download = vi.fn()

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
-import { flush, ok, refused } from './fakes'
-import { callsOf, flash, nav, svc } from './page-fakes'
-import { confirmButton, layer, typeIn } from './layer-dom'
-import { mountPage } from './mount-page'
+import { flush, ok, refused } from '@unit/fakes'
+import { callsOf, flash, nav, svc } from '@unit/page-fakes'
+import { confirmButton, layer, typeIn } from '@unit/layer-dom'
+import { mountPage } from '@unit/mount-page'
 import { getConfigValue } from '@/core/config-cache'
 import {
   renewCounts,

@@ -1,16 +1,10 @@
 // The page-free visual check: every shared widget drawn together on one screen, as a page would
 // hold them, with what a person would read off it.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { fakeHttp, flush, ok } from './fakes'
-
-const http = fakeHttp()
-vi.mock('@/platform/http', async (orig) => ({
-  ...(await orig<typeof import('@/platform/http')>()),
-  sendHttp: (...a: Parameters<typeof http.send>) => http.send(...a),
-}))
-vi.mock('@/platform/feedback', () => ({ flashMessage: vi.fn(), confirmDialog: vi.fn() }))
+import { http } from '@unit/page-fakes'
+import { flush, ok } from '@unit/fakes'
 
 const { default: PageNav } = await import('@/widgets/PageNav.vue')
 const { default: SvgIcon } = await import('@/widgets/SvgIcon.vue')

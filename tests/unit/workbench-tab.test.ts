@@ -1,28 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import type { HttpAnswer, HttpRequest } from '@/platform/http'
-import { fakeHttp, ok, refused } from './fakes'
-import { mountPage } from './mount-page'
-
-const http = fakeHttp()
-vi.mock('@/platform/http', async (orig) => ({
-  ...(await orig<typeof import('@/platform/http')>()),
-  sendHttp: (...a: Parameters<typeof http.send>) => http.send(...a),
-}))
-vi.mock('@/platform/feedback', () => ({ flashMessage: vi.fn() }))
-const nav = { open: vi.fn(), replace: vi.fn(), reset: vi.fn() }
-vi.mock('@/platform/page-host', async (orig) => ({
-  ...(await orig<typeof import('@/platform/page-host')>()),
-  openPage: (u: string) => nav.open(u),
-  replacePage: (u: string) => nav.replace(u),
-  resetToPage: (u: string) => nav.reset(u),
-}))
+import { http, nav, svc } from '@unit/page-fakes'
+import { ok, refused } from '@unit/fakes'
+import { mountPage } from '@unit/mount-page'
 
 const { default: WorkbenchPage } = await import('@/pages/tab/workbench/index.vue')
 const { shortDateZh } = await import('@/platform/format')
 const { MODULE_GROUPS, warningCount } = await import('@/pages/tab/workbench/parts/modules')
 const { pageTable } = await import('@/shell/page-table')
-const { clearConfigCache } = await import('@/core/config-cache')
 const { userStore } = await import('@/core/user')
 
 enableAutoUnmount(afterEach)
@@ -36,7 +22,7 @@ const kindOf = (url: string) => KINDS.find((k) => url.endsWith(`/warnings/${k}`)
 function service(settings: Record<string, string> = {}) {
   const held: Array<{ kind: Kind; req: HttpRequest; answer: (a: HttpAnswer) => void }> = []
   const script: Partial<Record<Kind, Answer[]>> = {}
-  http.always((req) => {
+  svc.otherwise((req) => {
     if (req.url.endsWith('/system-config/map')) return ok(settings)
     const kind = kindOf(req.url)
     if (!kind) return ok(null)
@@ -57,8 +43,8 @@ async function openWorkbench(
   settings?: Record<string, string>,
   first?: Partial<Record<Kind, Answer>>,
 ) {
-  const svc = service(settings)
-  if (first) svc.next(first)
+  const warnings = service(settings)
+  if (first) warnings.next(first)
   const page = await mountPage(WorkbenchPage, {}, '/pages/tab/workbench/index')
   const rows = () =>
     page.wrapper.findAll('.warning-row').map((r) => ({
@@ -66,7 +52,7 @@ async function openWorkbench(
       badge: r.find('.warning-badge').text(),
       color: (r.find('.warning-badge').element as HTMLElement).style.color.toUpperCase(),
     }))
-  return { ...svc, ...page, rows }
+  return { ...warnings, ...page, rows }
 }
 
 const BEFORE = [
@@ -76,9 +62,6 @@ const BEFORE = [
 ]
 
 beforeEach(() => {
-  clearConfigCache()
-  http.calls.length = 0
-  Object.values(nav).forEach((f) => f.mockClear())
   userStore().setLogin('tk', { id: 1, role: 'manager' })
 })
 

@@ -7,7 +7,7 @@ import ConsumeConfirm from '@/widgets/consume-confirm.vue'
 import { MonthPicker, currentMonth, monthLabel, monthRange } from '@/widgets/date-range'
 import * as month from '@/core/month'
 import ChoicePicker from '@/platform/ChoicePicker.vue'
-import { flush } from './fakes'
+import { flush } from '@unit/fakes'
 
 // the popup is loaded on the first tap; load it once here so each test waits only for the tap
 await import('@/platform/ChoicePanel.vue')

@@ -18,6 +18,7 @@ import { listCourses } from '@/api/course'
 import { listEmployees } from '@/api/employee'
 import { listStudents } from '@/api/student'
 import { useDebounce } from '@/core/debounce'
+import { useFormSave } from '@/core/form-save'
 import { latestOnly, STALE } from '@/core/latest'
 import type { Employee, Student } from '@/core/records'
 import { refusalMessage } from '@/core/request'
@@ -37,6 +38,11 @@ import {
   validHours,
   type LessonTime,
 } from './fast-consume-rules'
+
+/** A batch stopped at a refusal, with the text that says how far it went. */
+class BatchStopped {
+  constructor(readonly text: string) {}
+}
 
 export type FastTab = 'student' | 'course' | 'scan' | 'records'
 
@@ -97,7 +103,6 @@ export function useFastConsume() {
   const teachers = ref<Employee[]>([])
   const courses = ref<Choice[]>([])
   const popupShown = ref(false)
-  const submitting = ref(false)
   const pending = ref<PendingDeduction | null>(null)
 
   // ---- by student ----
@@ -360,58 +365,51 @@ export function useFastConsume() {
     popupShown.value = false
   }
 
-  async function submit() {
-    const p = pending.value
-    if (submitting.value || !p) return
-    submitting.value = true
-    // a retry of the same deduction (a lost answer) sends the same request, so it goes once
-    p.consumeTime ??= consumeTimeOf(when)
-    const common = {
-      hours: p.hours,
-      consumeType: '正式上课' as const,
-      remark: remarks.inner,
-      outerRemark: remarks.outer,
-      teacherId: p.teacherId,
-      consumeTime: p.consumeTime,
-    }
-    try {
+  // one deduction, or the batch one student after another: the first refusal stops it, and
+  // those deducted before it leave the list
+  const { saving: submitting, save: submit } = useFormSave({
+    check: () => (pending.value ? { body: pending.value } : null),
+    send: async (p) => {
+      // a retry of the same deduction (a lost answer) sends the same request, so it goes once
+      p.consumeTime ??= consumeTimeOf(when)
+      const common = {
+        hours: p.hours,
+        consumeType: '正式上课' as const,
+        remark: remarks.inner,
+        outerRemark: remarks.outer,
+        teacherId: p.teacherId,
+        consumeTime: p.consumeTime,
+      }
       if (p.single) {
         const { studentId, courseId, classId } = p.single
-        try {
-          await quickConsume(withIds({ studentId, ...common }, courseId, classId))
-        } catch (e) {
-          flashMessage(refusalMessage(e) || '扣课失败')
-          return
-        }
-      } else {
-        let deducted = 0
-        for (const entry of [...byCourse.deductList]) {
-          const body = withIds(
-            { studentId: entry.student.id, ...common },
-            idOrAbsent(entry.courseId),
-            idOrAbsent(entry.classId),
-          )
-          try {
-            await quickConsume(body)
-          } catch (e) {
-            flashMessage(
-              batchFailureText(deducted, nameText(entry.student.name), refusalMessage(e)),
-            )
-            return
-          }
-          deducted++
-          removeFromBatch(entry)
-        }
+        await quickConsume(withIds({ studentId, ...common }, courseId, classId))
+        return
       }
-      afterSuccess()
-    } finally {
-      submitting.value = false
-    }
-  }
+      let deducted = 0
+      for (const entry of [...byCourse.deductList]) {
+        const body = withIds(
+          { studentId: entry.student.id, ...common },
+          idOrAbsent(entry.courseId),
+          idOrAbsent(entry.classId),
+        )
+        try {
+          await quickConsume(body)
+        } catch (e) {
+          throw new BatchStopped(
+            batchFailureText(deducted, nameText(entry.student.name), refusalMessage(e)),
+          )
+        }
+        deducted++
+        removeFromBatch(entry)
+      }
+    },
+    successText: '扣课成功',
+    failText: (e) => (e instanceof BatchStopped ? e.text : refusalMessage(e) || '扣课失败'),
+    done: () => afterSuccess(),
+  })
 
   function afterSuccess() {
     if (remember.value) rememberRemarks(remarks.inner, remarks.outer)
-    flashMessage('扣课成功', { icon: 'success' })
     popupShown.value = false
     pending.value = null
     studentCoursesGuard.cancel()

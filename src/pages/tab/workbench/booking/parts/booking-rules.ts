@@ -35,10 +35,10 @@ export const statusText = (b: Booking) => b.status || '已预约'
 export const BOOKING_TABS = ['全部', '已预约', '已完成'] as const
 export type BookingTab = (typeof BOOKING_TABS)[number]
 
-export function rowsOfTab(rows: readonly Booking[], tab: string): Booking[] {
-  if (tab === '全部') return [...rows]
-  if (tab === '已预约') return rows.filter(isBooked)
-  return rows.filter((b) => b.status === '已完成')
+export function inTab(b: Booking, tab: string): boolean {
+  if (tab === '全部') return true
+  if (tab === '已预约') return isBooked(b)
+  return b.status === '已完成'
 }
 
 export interface BookingForm {

@@ -17,14 +17,11 @@ export const PHONE = /^1\d{10}$/
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The rows a tab and a search text keep. */
-export function visibleEmployees(rows: readonly Employee[], tab: EmployeeTab, search: string) {
-  const needle = search.toLowerCase()
-  return rows.filter((e) => {
-    if (tab === '在职' && !isActive(e.isActive)) return false
-    if (tab === '离职' && isActive(e.isActive)) return false
-    if (!needle) return true
-    return text(e.name).toLowerCase().includes(needle) || text(e.phone).includes(search)
-  })
+export function isVisible(e: Employee, tab: EmployeeTab, search: string): boolean {
+  if (tab === '在职' && !isActive(e.isActive)) return false
+  if (tab === '离职' && isActive(e.isActive)) return false
+  if (!search) return true
+  return text(e.name).toLowerCase().includes(search.toLowerCase()) || text(e.phone).includes(search)
 }
 
 /** The four figures over all loaded rows. Managers count as neither teachers nor admins. */

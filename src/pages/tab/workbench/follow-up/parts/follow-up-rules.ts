@@ -20,9 +20,7 @@ const ICONS: Record<string, string> = { 电话: 'phone', 微信: 'wechat', 到�
 export const typeIcon = (type: unknown): string => ICONS[String(type)] ?? 'edit'
 
 /** The rows a tab keeps. */
-export function keptByTab(rows: readonly FollowUpRecord[], tab: string): FollowUpRecord[] {
-  return tab === '全部' ? [...rows] : rows.filter((r) => r.type === tab)
-}
+export const inTab = (r: FollowUpRecord, tab: string): boolean => tab === '全部' || r.type === tab
 
 /** The count bar over the loaded rows. */
 export function followUpCounts(rows: readonly FollowUpRecord[]) {

@@ -22,9 +22,8 @@ export type LeaveTab = (typeof LEAVE_TABS)[number]
 export const staffStatus = (l: StudentLeave): string => l.status || '待审批'
 export const isPending = (l: StudentLeave) => staffStatus(l) === '待审批'
 
-export function rowsOfTab(rows: readonly StudentLeave[], tab: string): StudentLeave[] {
-  return tab === '全部' ? [...rows] : rows.filter((l) => staffStatus(l) === tab)
-}
+export const inTab = (l: StudentLeave, tab: string): boolean =>
+  tab === '全部' || staffStatus(l) === tab
 
 export const STATUS_COLOR: Record<string, string> = {
   待审批: '#F59E0B',
@@ -35,7 +34,7 @@ export const STATUS_COLOR: Record<string, string> = {
 export function leaveCounts(rows: readonly StudentLeave[]) {
   return (['待审批', '已通过', '已拒绝'] as const).map((label) => ({
     label,
-    value: rowsOfTab(rows, label).length,
+    value: rows.filter((l) => inTab(l, label)).length,
     color: STATUS_COLOR[label],
   }))
 }

@@ -28,9 +28,8 @@ export const STATUS_COLORS: Record<string, string> = {
 }
 export const statusColor = (t: TrialClass) => STATUS_COLORS[trialStatus(t)] ?? '#9CA3AF'
 
-export function keptByTab(rows: readonly TrialClass[], tab: string): TrialClass[] {
-  return tab === '全部' ? [...rows] : rows.filter((r) => trialStatus(r) === tab)
-}
+export const inTab = (r: TrialClass, tab: string): boolean =>
+  tab === '全部' || trialStatus(r) === tab
 
 export function trialCounts(rows: readonly TrialClass[]) {
   const n = (s: string) => rows.filter((r) => trialStatus(r) === s).length
