@@ -1,5 +1,5 @@
 // Mounts one page as the page host would: with its query, then its load and show hooks.
-import { mount } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { PAGE_CONTEXT, type PageInstance, type Query } from '@/platform/page-host'
 import { flush } from './fakes'
@@ -35,4 +35,22 @@ export async function mountPage(component: Component, query: Query = {}, route =
       await flush()
     },
   }
+}
+
+/** A tap on the page's button of that text. */
+export async function tapButton(w: VueWrapper, text: string) {
+  await w
+    .findAll('button')
+    .find((b) => b.text() === text)!
+    .trigger('click')
+  await flush()
+}
+
+/** A tap on the page's tab of that label. */
+export async function tapTab(w: VueWrapper, label: string) {
+  await w
+    .findAll('[role=tab]')
+    .find((t) => t.text() === label)!
+    .trigger('click')
+  await flush()
 }

@@ -1,41 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { readLocal, removeLocal, writeLocal } from '@/platform/storage'
 import { fetchToTempFile, isTransportError, sendHttp } from '@/platform/http'
-import { callNativePlugin, getAppVersion, isNativeShell } from '@/shell/update'
-import { groupedNumber, longDateZh } from '@/platform/format'
 
 afterEach(() => {
   vi.unstubAllGlobals()
   vi.restoreAllMocks()
   delete (globalThis as Record<string, unknown>).Capacitor
-})
-
-describe('storage', () => {
-  it('gives back text and records as written, and plain text written by others', () => {
-    writeLocal('token', 'abc')
-    writeLocal('userInfo', { id: 1, role: 'teacher' })
-    expect(readLocal('token')).toBe('abc')
-    expect(readLocal('userInfo')).toEqual({ id: 1, role: 'teacher' })
-    localStorage.setItem('plain', 'not json')
-    expect(readLocal('plain')).toBe('not json')
-    removeLocal('token')
-    expect(readLocal('token')).toBeUndefined()
-  })
-
-  it('never throws on a full store or a store that cannot be reached', () => {
-    vi.stubGlobal('localStorage', {
-      getItem: () => null,
-      setItem: () => {
-        throw new DOMException('full', 'QuotaExceededError')
-      },
-      removeItem: () => undefined,
-    })
-    expect(writeLocal('k', 'v')).toBe(false)
-    vi.stubGlobal('localStorage', undefined)
-    expect(readLocal('k')).toBeUndefined()
-    expect(writeLocal('k', 'v')).toBe(false)
-    expect(() => removeLocal('k')).not.toThrow()
-  })
 })
 
 describe('sendHttp', () => {
@@ -110,76 +79,5 @@ describe('sendHttp', () => {
     expect(progress).toEqual([30, 100])
     expect(got.status).toBe(200)
     expect(got.tempFilePath).toBeTruthy()
-  })
-})
-
-describe('native shell', () => {
-  it.each([
-    ['no bridge', undefined, false],
-    ['a bridge of another platform', { getPlatform: () => 'ios' }, false],
-    [
-      'a bridge that fails',
-      {
-        getPlatform: () => {
-          throw new Error('x')
-        },
-      },
-      false,
-    ],
-    ['the Android shell', { getPlatform: () => 'android' }, true],
-  ])('%s', (_n, bridge, native) => {
-    ;(globalThis as Record<string, unknown>).Capacitor = bridge
-    expect(isNativeShell()).toBe(native)
-  })
-
-  it('a missing plugin operation fails with the bridge-unavailable error', async () => {
-    ;(globalThis as Record<string, unknown>).Capacitor = {
-      getPlatform: () => 'android',
-      Plugins: { AppUpdate: {} },
-    }
-    await expect(callNativePlugin('AppUpdate', 'installApk')).rejects.toThrow('原生桥接不可用')
-  })
-
-  it.each([
-    ['in a browser', undefined, { versionCode: 0, versionName: '' }],
-    ['when the shell reports nothing', async () => ({}), { versionCode: 0, versionName: '' }],
-    [
-      'when the call fails',
-      () => Promise.reject(new Error('x')),
-      { versionCode: 0, versionName: '' },
-    ],
-    [
-      'as the shell reports it',
-      async () => ({ versionCode: 7, versionName: '1.0.7' }),
-      { versionCode: 7, versionName: '1.0.7' },
-    ],
-  ])('the installed version %s', async (_n, getVersionInfo, version) => {
-    if (getVersionInfo) {
-      ;(globalThis as Record<string, unknown>).Capacitor = {
-        getPlatform: () => 'android',
-        Plugins: { AppUpdate: { getVersionInfo } },
-      }
-    }
-    expect(await getAppVersion()).toEqual(version)
-  })
-})
-
-describe('zh-CN formatting', () => {
-  it('builds its formatters once and still formats each date and number', () => {
-    longDateZh(new Date(2025, 0, 1))
-    groupedNumber(1)
-    const dates = vi.spyOn(Intl, 'DateTimeFormat')
-    const numbers = vi.spyOn(Intl, 'NumberFormat')
-    try {
-      expect(longDateZh(new Date(2026, 11, 31))).toBe('2026年12月31日 星期四')
-      expect(longDateZh(new Date(2025, 4, 6))).toBe('2025年5月6日 星期二')
-      expect(groupedNumber(12345.5)).toBe('12,345.5')
-      expect(groupedNumber('1400')).toBe('1,400')
-      expect(dates).not.toHaveBeenCalled()
-      expect(numbers).not.toHaveBeenCalled()
-    } finally {
-      dates.mockRestore()
-      numbers.mockRestore()
-    }
   })
 })

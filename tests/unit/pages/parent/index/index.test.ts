@@ -1,29 +1,19 @@
+// The parent home: the child card, the grid and the lessons of today.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { flush, ok, refused } from '@unit/fakes'
 import { heldAnswer } from '@unit/fake-service'
-import { flash, nav, sheet, svc } from '@unit/page-fakes'
-import { confirmButton, layer, typeIn } from '@unit/layer-dom'
+import { nav, svc } from '@unit/page-fakes'
 import { mountPage } from '@unit/mount-page'
+import { child } from '@unit/pages/parent/parts/children'
 
-const { default: ParentLogin } = await import('@/pages/parent/login/index.vue')
 const { default: ParentHome } = await import('@/pages/parent/index/index.vue')
-const { default: ParentMine } = await import('@/pages/parent/mine/index.vue')
 const { userStore } = await import('@/core/user')
 
 enableAutoUnmount(afterEach)
 
 const HOME = '/pages/parent/index/index'
-const child = (studentId: number, name: string, more: Record<string, unknown> = {}) => ({
-  studentId,
-  name,
-  relation: '母亲',
-  remainingHours: 12,
-  totalHours: 24,
-  status: '在读',
-  className: `${name}的班`,
-  ...more,
-})
+
 const TWO = [child(1, '王子涵'), child(2, '王子轩', { remainingHours: 3.5 })]
 
 function signIn() {
@@ -31,72 +21,6 @@ function signIn() {
 }
 
 const text = (w: { text(): string }) => w.text().replace(/\s+/g, ' ')
-
-describe('parent login', () => {
-  async function open() {
-    const page = await mountPage(ParentLogin)
-    const w = page.wrapper
-    return {
-      w,
-      async login(phone: string, password: string) {
-        await w.find('input[type=tel]').setValue(phone)
-        await w.find('input[placeholder="请输入密码"]').setValue(password)
-        await w.find('button.submit').trigger('click')
-        await flush()
-      },
-    }
-  }
-
-  it.each([
-    ['an empty phone', '', 'secret1', '请输入正确的手机号'],
-    ['a short phone', '1390000000', 'secret1', '请输入正确的手机号'],
-    ['a short password', '13900000001', '12345', '请输入密码（至少6位）'],
-  ])('%s is stopped before sending', async (_, phone, password, message) => {
-    const { login } = await open()
-    await login(phone, password)
-    expect(flash).toHaveBeenCalledWith(message)
-    expect(svc.sent('POST /parent/login')).toEqual([])
-  })
-
-  it('stores the session as a parent and relaunches the parent home 500 ms later', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    svc.on('POST /parent/login', ok({ token: 'ptk', user: { id: 5, realName: '王芳' } }))
-    const { login } = await open()
-    await login('13900000001', 'secret1')
-    expect(svc.sent('POST /parent/login')).toEqual([{ phone: '13900000001', password: 'secret1' }])
-    expect(userStore().userInfo?.role).toBe('parent')
-    expect(flash).toHaveBeenCalledWith('登录成功', { icon: 'success' })
-    expect(nav.reset).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(500)
-    expect(nav.reset).toHaveBeenCalledWith(HOME)
-  })
-
-  it('a refused login shows only the service’s message and the button works again', async () => {
-    svc.on('POST /parent/login', refused(200, 400, '账号或密码错误'))
-    const { w, login } = await open()
-    await login('13900000001', 'secret1')
-    expect(flash.mock.calls).toEqual([['账号或密码错误']])
-    expect(w.find('button.submit').attributes('disabled')).toBeUndefined()
-  })
-
-  it.each([
-    ['a live parent session relaunches the parent home', 'parent', [HOME]],
-    ['a live staff session stays', 'teacher', []],
-  ])('%s', async (_, role, relaunched) => {
-    userStore().setLogin('tk', { id: 1, role })
-    await open()
-    expect(nav.reset.mock.calls.map((c) => c[0])).toEqual(relaunched)
-  })
-
-  it('the staff link replaces the page with the staff login', async () => {
-    const { w } = await open()
-    await w
-      .findAll('button')
-      .find((b) => b.text().includes('教师/教务登录'))!
-      .trigger('click')
-    expect(nav.replace).toHaveBeenCalledWith('/pages/login/index')
-  })
-})
 
 describe('parent home', () => {
   let kids: unknown[]
@@ -258,92 +182,5 @@ describe('parent home', () => {
     await page.show()
     expect(page.wrapper.find('.child-name').text()).toBe('王子涵')
     expect(page.wrapper.find('[data-test=unread-badge]').text()).toBe('5')
-  })
-})
-
-describe('parent mine', () => {
-  let kids: unknown[]
-  beforeEach(() => {
-    signIn()
-    kids = []
-    svc.on('GET /parent/children', () => ok(kids))
-  })
-
-  async function openBind() {
-    const page = await mountPage(ParentMine, {}, '/pages/parent/mine/index')
-    const w = page.wrapper
-    await w
-      .findAll('button')
-      .find((b) => b.text() === '+ 绑定孩子')!
-      .trigger('click')
-    await flush()
-    return { ...page, w }
-  }
-
-  const chooseRelation = async (index: number) => {
-    sheet.mockImplementationOnce(() => Promise.resolve(index))
-    const row = [...layer()!.querySelectorAll('button')].find((b) => b.textContent?.includes('▾'))!
-    row.click()
-    await flush()
-  }
-
-  it.each([
-    ['no id', '', 1, '请输入学员ID'],
-    ['zero', '0', 1, '请输入学员ID'],
-    ['a negative id', '-3', 1, '请输入学员ID'],
-    ['a fraction', '1.5', 1, '请输入学员ID'],
-    ['letters', '12a', 1, '请输入学员ID'],
-    ['no relation', '12', -1, '请选择关系'],
-  ])('%s is stopped before sending', async (_, id, relation, message) => {
-    await openBind()
-    await typeIn('请输入学员ID', id)
-    if (relation >= 0) await chooseRelation(relation)
-    confirmButton()!.click()
-    await flush()
-    expect(flash).toHaveBeenCalledWith(message)
-    expect(svc.sent('POST /parent/bind-child')).toEqual([])
-  })
-
-  it('binds with the id as a number, closes and lists the child; no further binding row', async () => {
-    const { w } = await openBind()
-    await typeIn('请输入学员ID', ' 12 ')
-    await chooseRelation(1)
-    expect(layer()!.textContent).toContain('母亲')
-    svc.on('POST /parent/bind-child', () => {
-      kids = [child(12, '王小明')]
-      return ok(null)
-    })
-    confirmButton()!.click()
-    confirmButton()!.click()
-    await flush()
-    expect(svc.sent('POST /parent/bind-child')).toEqual([{ studentId: 12, relation: '母亲' }])
-    expect(flash).toHaveBeenCalledWith('绑定成功', { icon: 'success' })
-    expect(layer()).toBeNull()
-    expect(text(w)).toContain('王小明')
-    expect(text(w)).toContain('母亲 · 王小明的班 · 剩余12课时')
-    expect(w.findAll('button').some((b) => b.text() === '+ 绑定孩子')).toBe(false)
-  })
-
-  it('a refused binding keeps the dialog open with what was typed', async () => {
-    await openBind()
-    await typeIn('请输入学员ID', '77')
-    await chooseRelation(0)
-    svc.on('POST /parent/bind-child', refused(200, 400, '该学员未登记您的手机号，请联系校区'))
-    confirmButton()!.click()
-    await flush()
-    expect(flash.mock.calls).toEqual([['该学员未登记您的手机号，请联系校区']])
-    expect(layer()).not.toBeNull()
-    expect(layer()!.querySelector<HTMLInputElement>('input')!.value).toBe('77')
-  })
-
-  it('logout ends the session and relaunches the parent login', async () => {
-    const { w } = await openBind()
-    await w
-      .findAll('button')
-      .find((b) => b.text() === '退出登录')!
-      .trigger('click')
-    await flush()
-    expect(userStore().token).toBe('')
-    expect(nav.reset).toHaveBeenCalledWith('/pages/parent/login/index')
   })
 })

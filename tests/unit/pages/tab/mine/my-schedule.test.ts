@@ -1,33 +1,19 @@
-// My schedule, one-to-one lessons and my performance.
+// My schedule: the personal entries and the form of a new one.
 import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { flush, ok, refused } from '@unit/fakes'
 import { callsOf, flash, nav, svc } from '@unit/page-fakes'
 import { confirmButton, inputValue, layer, tapInLayer, typeIn } from '@unit/layer-dom'
 import { mountPage } from '@unit/mount-page'
+import { ENTRIES } from '@unit/pages/tab/mine/parts/personal-entries'
 
 const { default: MySchedule } = await import('@/pages/tab/mine/my-schedule.vue')
-const { default: OneToOne } = await import('@/pages/tab/mine/my-one2one.vue')
-const { default: Performance } = await import('@/pages/tab/mine/my-performance.vue')
-const { performanceOf } = await import('@/pages/tab/mine/parts/personal-rules')
 
 enableAutoUnmount(afterEach)
 
-const entries = [
-  {
-    id: 1,
-    title: '硬笔书法',
-    weekDay: 7,
-    startTime: '14:00',
-    endTime: '15:30',
-    repeatType: '隔周',
-  },
-  { id: 2, title: '', weekDay: 9, startTime: '10:00', endTime: '10:45', repeatType: '单次' },
-]
-
 describe('my schedule', () => {
   it('lists the own entries with their weekday and repetition', async () => {
-    svc.on('GET /schedule', ok(entries))
+    svc.on('GET /schedule', ok(ENTRIES))
     const { wrapper } = await mountPage(MySchedule)
     expect(svc.sent('GET /schedule')).toEqual([{ mine: '1' }])
     const rows = wrapper.findAll('.ms-entry')
@@ -93,96 +79,5 @@ describe('my schedule', () => {
     const { wrapper } = await mountPage(MySchedule)
     await wrapper.find('.page-nav-back').trigger('click')
     expect(nav.reset).toHaveBeenCalledWith('/pages/tab/mine/index')
-  })
-})
-
-describe('one-to-one lessons', () => {
-  const type = async (w: Awaited<ReturnType<typeof mountPage>>['wrapper'], p: string, v: string) =>
-    w.find(`input[placeholder="${p}"]`).setValue(v)
-
-  it('sends the typed weekday as a number without a range check, and keeps it after', async () => {
-    svc.on('GET /schedule', ok(entries))
-    const { wrapper } = await mountPage(OneToOne)
-    expect(wrapper.findAll('.oo-entry').map((e) => e.find('.oo-day').text())).toEqual([
-      '周日',
-      '周',
-    ])
-    await type(wrapper, '课程标题（如：钢琴一对一）', '钢琴一对一')
-    await type(wrapper, '星期(1-7)', '9')
-    await type(wrapper, '开始 如 14:00', '14:00')
-    await wrapper.find('.oo-submit').trigger('click')
-    await flush()
-    expect(svc.sent('POST /schedule')).toEqual([
-      { title: '钢琴一对一', weekDay: 9, startTime: '14:00', endTime: '', repeatType: '单次' },
-    ])
-    expect(flash).toHaveBeenLastCalledWith('约课成功', { icon: 'success' })
-    const value = (p: string) =>
-      (wrapper.find(`input[placeholder="${p}"]`).element as HTMLInputElement).value
-    expect([
-      value('课程标题（如：钢琴一对一）'),
-      value('星期(1-7)'),
-      value('开始 如 14:00'),
-    ]).toEqual(['', '9', ''])
-  })
-
-  it('sends weekday 1 for an empty input, refuses an empty title and shows "暂无约课"', async () => {
-    svc.on('GET /schedule', ok([]))
-    const { wrapper } = await mountPage(OneToOne)
-    expect(wrapper.text()).toContain('暂无约课')
-    await wrapper.find('.oo-submit').trigger('click')
-    expect(flash).toHaveBeenLastCalledWith('请输入课程标题')
-    await type(wrapper, '课程标题（如：钢琴一对一）', '钢琴')
-    await type(wrapper, '星期(1-7)', '')
-    await wrapper.find('.oo-submit').trigger('click')
-    await flush()
-    expect(svc.sent('POST /schedule')[0]).toMatchObject({ weekDay: 1 })
-  })
-})
-
-describe('my performance', () => {
-  it.each([
-    ['a bare array', (rows: unknown[]) => rows],
-    ['the weekly field of the totals', (rows: unknown[]) => ({ total: 4, weekly: rows })],
-  ])('reads the rows of %s', async (_name, shape) => {
-    const rows = [
-      { week: 18, totalHours: 10, lessonCount: 6 },
-      { week: 19, totalHours: '5', lessonCount: 3 },
-      { week: 20, totalHours: 0, lessonCount: 0 },
-    ]
-    svc.on('GET /employee-attendance/stat', ok(shape(rows)))
-    const { wrapper } = await mountPage(Performance)
-    expect(wrapper.find('.figure-banner').text()).toContain('15课时')
-    expect(wrapper.find('.figure-banner').text()).toContain('共 9 次上课')
-    expect(wrapper.findAll('.mp-card-value').map((v) => v.text())).toEqual(['15', '9'])
-    const bars = wrapper.findAll('.mp-row')
-    expect(bars.map((b) => b.text())).toEqual(['第18周10 课时', '第19周5 课时', '第20周0 课时'])
-    expect(bars.map((b) => b.find('.mp-bar').attributes('style'))).toEqual([
-      'width: 100%;',
-      'width: 50%;',
-      'width: 0%;',
-    ])
-  })
-
-  it('scales the bars to the largest week, not the first', () => {
-    const p = performanceOf([
-      { week: 1, totalHours: 2 },
-      { week: 2, totalHours: 8 },
-      { week: 3, totalHours: 'x' },
-    ])
-    expect(p.bars.map((b) => b.percent)).toEqual([25, 100, 0])
-    expect(performanceOf([{ totalHours: 0 }, {}]).bars).toEqual([
-      { week: '0', hours: 0, percent: 0 },
-      { week: '0', hours: 0, percent: 0 },
-    ])
-  })
-
-  it('shows zeros and the empty message for totals without rows, and after a failure', async () => {
-    svc.on('GET /employee-attendance/stat', ok({ total: 3, normal: 3 }))
-    const { wrapper } = await mountPage(Performance)
-    expect(wrapper.text()).toContain('本月暂无授课记录')
-    expect(wrapper.findAll('.mp-card-value').map((v) => v.text())).toEqual(['0', '0'])
-    expect(svc.sent('GET /employee-attendance/stat')).toEqual([{}])
-    svc.on('GET /employee-attendance/stat', refused(500, 500))
-    expect((await mountPage(Performance)).wrapper.text()).toContain('完成上课点名后将在这里统计')
   })
 })

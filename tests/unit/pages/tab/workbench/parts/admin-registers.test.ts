@@ -1,9 +1,9 @@
-// The administration pages: the posts, door-device and cloud-disk registers on the shared
-// register page, the operation log and data cleanup.
+// The administration registers on the shared register page: posts, door devices and
+// cloud-disk files.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { flush, ok, refused } from '@unit/fakes'
-import { callsOf, confirm, flash, svc } from '@unit/page-fakes'
+import { flash, svc } from '@unit/page-fakes'
 import { tapInLayer, typeIn } from '@unit/layer-dom'
 import { mountPage } from '@unit/mount-page'
 
@@ -12,12 +12,11 @@ const pages = {
   devices: (await import('@/pages/tab/workbench/access-control/index.vue')).default,
   files: (await import('@/pages/tab/workbench/cloud-disk/index.vue')).default,
 }
-const { default: OperationLog } = await import('@/pages/tab/workbench/operation-log/index.vue')
-const { default: Cleanup } = await import('@/pages/tab/workbench/data-cleanup/index.vue')
 
 enableAutoUnmount(afterEach)
 
 let rows: Record<string, unknown[]>
+
 beforeEach(() => {
   rows = { '/roles': [], '/access-controls': [], '/cloud-disks': [] }
   for (const path of Object.keys(rows)) svc.on(`GET ${path}`, () => ok({ list: rows[path] }))
@@ -117,80 +116,5 @@ describe('administration registers', () => {
     await tapInLayer('确定')
     await flush()
     expect(flash).toHaveBeenLastCalledWith('上传失败')
-  })
-})
-
-describe('operation log', () => {
-  it('shows the fallbacks and "没有更多了" at once when there is one page', async () => {
-    svc.on(
-      'GET /operation-logs',
-      ok({ list: [{ id: 1, username: '张校长' }], pagination: { total: 1, totalPages: 1 } }),
-    )
-    const { wrapper } = await mountPage(OperationLog)
-    expect(svc.sent('GET /operation-logs')).toEqual([{ page: 1, pageSize: 10 }])
-    const card = wrapper.find('.list-card')
-    expect(card.find('.oplog-tag').text()).toBe('操作')
-    expect(card.findAll('.card-line').map((l) => l.text())).toEqual(['对象：无', '时间：未知'])
-    expect(wrapper.text()).toContain('没有更多了')
-  })
-})
-
-describe('data cleanup', () => {
-  it('does nothing for a count of 0; asks, cleans and reloads the figures otherwise', async () => {
-    let n = 0
-    svc.on('GET /cleanup/stats', () =>
-      ok(n++ === 0 ? { operationLogs: 0, followUps: 12 } : { operationLogs: 0, followUps: 0 }),
-    )
-    const { wrapper } = await mountPage(Cleanup)
-    await flush()
-    const buttons = wrapper.findAll('.item-button')
-    expect(buttons.map((b) => b.text())).toEqual(['无需清理', '清理 12 条', '无需清理'])
-    await buttons[0].trigger('click')
-    expect(confirm).not.toHaveBeenCalled()
-
-    await buttons[1].trigger('click')
-    await flush()
-    expect(confirm).toHaveBeenCalledWith(
-      expect.objectContaining({
-        title: '确认清理',
-        content: '确定要清理「过期跟进记录」吗？此操作不可恢复，且不会影响学员主数据。',
-      }),
-    )
-    expect(svc.sent('POST /cleanup/follow-ups')).toEqual([{ days: 365 }])
-    expect(flash).toHaveBeenCalledWith('清理完成', { icon: 'success' })
-    expect(callsOf('GET /cleanup/stats')).toHaveLength(2)
-    expect(wrapper.findAll('.item-button')[1].text()).toBe('无需清理')
-  })
-
-  it('reloads the figures after a refused cleanup, and sends nothing when declined', async () => {
-    svc.on('GET /cleanup/stats', ok({ operationLogs: 3, followUps: 0, trials: 0 }))
-    svc.on('POST /cleanup/logs', refused(403, 403, '无权限'))
-    const { wrapper } = await mountPage(Cleanup)
-    await flush()
-    confirm.mockResolvedValueOnce(false)
-    await wrapper.findAll('.item-button')[0].trigger('click')
-    await flush()
-    expect(callsOf('POST /cleanup/logs')).toHaveLength(0)
-    await wrapper.findAll('.item-button')[0].trigger('click')
-    await flush()
-    expect(callsOf('POST /cleanup/logs')).toHaveLength(1)
-    expect(flash).not.toHaveBeenCalledWith('清理完成', { icon: 'success' })
-    expect(callsOf('GET /cleanup/stats')).toHaveLength(2)
-  })
-})
-
-describe('a role the service refuses', () => {
-  it.each([
-    ['posts', pages.posts, 'GET /roles', '暂无岗位'],
-    ['devices', pages.devices, 'GET /access-controls', '暂无门禁设备'],
-    ['the operation log', OperationLog, 'GET /operation-logs', '暂无操作日志'],
-    ['data cleanup', Cleanup, 'GET /cleanup/stats', '数据统计'],
-  ])('%s: "无权访问" in place of the list or figures', async (_name, page, key, hidden) => {
-    svc.on(key, refused(403, 403, '无权访问'))
-    const { wrapper } = await mountPage(page)
-    await flush()
-    expect(wrapper.find('.no-access').text()).toContain('无权访问')
-    expect(wrapper.text()).not.toContain(hidden)
-    expect(wrapper.text()).not.toMatch(/当前 0 /)
   })
 })

@@ -7,21 +7,7 @@ import {
   staffTime,
   typeText,
 } from '@/pages/tab/workbench/student-points/parts/points-rules'
-import {
-  blankScoreForm,
-  scoreBody,
-  scoreProblem,
-} from '@/pages/tab/workbench/score-report/parts/score-rules'
-import {
-  courseText,
-  difficultyTint,
-  questionBody,
-  questionFromRow,
-  questionProblem,
-} from '@/pages/tab/workbench/question-bank/parts/question-rules'
-import { wrongProblem, wrongQuery } from '@/pages/tab/workbench/wrong-question/parts/wrong-rules'
 import { recordAmount, recordTime, summaryOf } from '@/pages/parent/points/parts/child-points-rules'
-import { scoreRate } from '@/pages/parent/score-report/parts/child-score-rules'
 
 describe('points', () => {
   it.each([
@@ -83,86 +69,5 @@ describe('points', () => {
       totalUsed: 0,
       records: [],
     })
-  })
-})
-
-describe('scores', () => {
-  const good = { ...blankScoreForm(100), studentId: '3', courseId: '2', examName: '月考' }
-  it.each([
-    ['student id empty', { studentId: '' }, '请输入学员ID'],
-    ['student id 0', { studentId: '0' }, '请输入学员ID'],
-    ['student id not a number', { studentId: 'x1' }, '请输入学员ID'],
-    [
-      'course id empty (checked after the student)',
-      { courseId: '', studentId: '0' },
-      '请输入学员ID',
-    ],
-    ['course id empty', { courseId: '' }, '请输入课程ID'],
-    ['blank exam name', { examName: '  ' }, '请输入考试名称'],
-    ['score not a number', { score: '8o' }, '请输入正确的分数'],
-    ['full mark 0', { totalScore: '0' }, '请输入正确的总分'],
-    ['full mark not a number', { totalScore: 'abc' }, '请输入正确的总分'],
-    ['empty score and full mark pass', { score: '', totalScore: '' }, null],
-  ])('check: %s', (_n, change, message) => {
-    expect(scoreProblem({ ...good, ...change })).toBe(message)
-  })
-
-  it('sends an empty score as 0 and an empty full mark as 100, the name trimmed', () => {
-    expect(scoreBody({ ...good, examName: ' 月考 ', score: '', totalScore: '' })).toEqual({
-      studentId: 3,
-      courseId: 2,
-      examName: '月考',
-      score: 0,
-      totalScore: 100,
-      remark: '',
-    })
-  })
-
-  it.each([
-    [85, 100, 85],
-    [120, 100, 100],
-    [5, 0, 0],
-    [5, undefined, 0],
-    [2, 3, 67],
-  ])('score %s of %s gives %s%%', (score, totalScore, p) => {
-    expect(scoreRate({ score, totalScore })).toBe(p)
-  })
-})
-
-describe('questions', () => {
-  it('a question without course goes out as null and is listed as general', () => {
-    const f = questionFromRow({ id: 4, title: '题', answer: 'A' })
-    expect(f).toMatchObject({ courseId: '', type: '选择题', difficulty: '中' })
-    expect(questionBody(f)).toMatchObject({ courseId: null, type: '选择题' })
-    expect(courseText({ id: 4 })).toBe('通用')
-    expect(courseText({ id: 4, courseId: 9 })).toBe('9')
-  })
-
-  it.each([
-    [{ title: ' ' }, '请输入题目标题'],
-    [{ answer: ' ' }, '请输入答案'],
-    [{ courseId: '2x' }, '请输入正确的课程ID'],
-    [{ courseId: '3' }, null],
-  ])('check %o', (change, message) => {
-    const f = { ...questionFromRow({ id: 1, title: 't', answer: 'a' }), ...change }
-    expect(questionProblem(f)).toBe(message)
-  })
-
-  it('tints "难" red, "易" the theme and anything else amber', () => {
-    expect([difficultyTint('难'), difficultyTint('易'), difficultyTint('中')]).toEqual([
-      '#E53935',
-      '#0D9488',
-      '#F59E0B',
-    ])
-  })
-
-  it('the wrong-question filter: all sends no mastered, 0 is a value', () => {
-    expect(wrongQuery('all')).toEqual({ pageSize: 50 })
-    expect(wrongQuery('0')).toEqual({ pageSize: 50, mastered: 0 })
-    expect(wrongQuery('1')).toEqual({ pageSize: 50, mastered: 1 })
-    expect(wrongProblem('', '3')).toBe('请填写完整')
-    expect(wrongProblem('2', '0')).toBe('请填写完整')
-    expect(wrongProblem('2', '1.5')).toBe('请输入正确的ID')
-    expect(wrongProblem('2', '3')).toBeNull()
   })
 })

@@ -2,8 +2,8 @@
 // ('' for a page that draws none) and its back control: "‹" where the page's own bar is drawn
 // with that sign, "←" for the header's arrow icon, '' for none (a tab page, a login page).
 import { describe, expect, it } from 'vitest'
-import { nav } from './page-fakes'
-import { mountPage } from './mount-page'
+import { nav } from '@unit/page-fakes'
+import { mountPage } from '@unit/mount-page'
 
 const { ROUTES, pageTable } = await import('@/shell/page-table')
 
