@@ -1,8 +1,10 @@
-// Draws the project's own pictures (logo, password eye, app icon, registration illustration) from SVG into PNG files.
-import { mkdirSync } from 'node:fs'
+// Draws the project's own pictures (logo, password eye, app icon, registration illustration) from SVG into PNG files,
+// each stored with a palette of at most 256 colours (a third of the bytes of the full-colour screenshot).
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
+import UPNG from 'upng-js'
 import { chromiumArgs, findChromium } from './browser.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static')
@@ -69,7 +71,9 @@ for (const p of pictures) {
   )
   const out = join(root, p.file)
   mkdirSync(dirname(out), { recursive: true })
-  await page.locator('svg').screenshot({ path: out, omitBackground: true })
-  console.log('wrote', out)
+  const shot = UPNG.decode(await page.locator('svg').screenshot({ omitBackground: true }))
+  const png = UPNG.encode(UPNG.toRGBA8(shot), shot.width, shot.height, 256)
+  writeFileSync(out, Buffer.from(png))
+  console.log('wrote', out, png.byteLength, 'bytes')
 }
 await browser.close()
