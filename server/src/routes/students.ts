@@ -183,7 +183,8 @@ export function studentRoutes(app: FastifyInstance): void {
     query: studentsQuery,
     handler: ({ query: q, session, ctx }) => {
       const w = allOf(
-        ['s.org_id = ?', session.orgId],
+        // a class's members are read by the class (students_class), never along the centre
+        [q.classId === undefined ? 's.org_id = ?' : '+s.org_id = ?', session.orgId],
         likeJoined(['s.name', 's.phone', 's.parent_phone'], q.keyword),
         ['s.status = ?', q.status],
         ['s.class_id = ?', q.classId],
@@ -201,28 +202,31 @@ export function studentRoutes(app: FastifyInstance): void {
         ],
       )
       const count = `SELECT COUNT(*) AS total FROM students s WHERE ${w.sql}`
-      const { n, version } = (ctx.db
-        .prepare('SELECT n, version FROM student_counts WHERE org_id = ?')
-        .get(session.orgId) as { n: number; version: number } | undefined) ?? { n: 0, version: 0 }
+      const kept = (ctx.db
+        .prepare('SELECT n, enrolled, version FROM student_counts WHERE org_id = ?')
+        .get(session.orgId) as { n: number; enrolled: number; version: number } | undefined) ?? {
+        n: 0,
+        enrolled: 0,
+        version: 0,
+      }
+      // unfiltered, and "在读" alone (the students tab's count), the centre's students are
+      // counted by triggers (student_counts); a filter's count holds while the students stay as
+      // they are, except today's classes, which follow the timetable and the day
+      const total =
+        w.sql === 's.org_id = ?'
+          ? kept.n
+          : w.sql === 's.org_id = ? AND s.status = ?' && q.status === '在读'
+            ? kept.enrolled
+            : q.filter === 'today'
+              ? undefined
+              : keptCount(ctx.db, kept.version, count, w.params)
       return queryPage(
         ctx.db,
         `${STUDENT_SELECT} WHERE ${w.sql} ORDER BY s.created_at DESC, s.id DESC`,
         w.params,
         q,
         studentRecord,
-        {
-          topLevelTotal: true,
-          // unfiltered, the centre's students are counted by triggers (student_counts); a
-          // filter's count holds while the students stay as they are, except today's classes,
-          // which follow the timetable and the day
-          total:
-            w.sql === 's.org_id = ?'
-              ? n
-              : q.filter === 'today'
-                ? undefined
-                : keptCount(ctx.db, version, count, w.params),
-          count,
-        },
+        { topLevelTotal: true, total, count },
       )
     },
   })
