@@ -2,11 +2,12 @@
  * Starts the stand-in service: `npx tsx server/src/main.ts` (settings: see settings.ts).
  * Opens the database (a file it cannot write or that fails PRAGMA quick_check stops it with one
  * line naming the file and the reason), migrates it, seeds it on the first start (printing the
- * demo passwords once), checkpoints its write-ahead log in a worker (db/checkpoints.ts), listens,
- * and prints how to log in, the demo accounts last.
+ * demo passwords once), checkpoints its write-ahead log in a worker (db/checkpoints.ts), keeps
+ * SQLite's statistics fresh (db/index.ts), listens, and prints how to log in, the demo accounts
+ * last.
  */
 import { buildApp } from './app'
-import { DatabaseFault, migrate, openCheckedDatabase } from './db'
+import { DatabaseFault, keepStatistics, migrate, openCheckedDatabase } from './db'
 import { checkpointInBackground } from './db/checkpoints'
 import { formatLocalDateTime, systemClock } from './lib/time'
 import { seedIfEmpty } from './seed'
@@ -20,10 +21,12 @@ async function start(settings: Settings): Promise<void> {
 
   const checkpoints =
     settings.dbPath === ':memory:' ? null : checkpointInBackground(db, settings.dbPath)
+  const statistics = keepStatistics(db)
 
   const app = await buildApp({ db, settings, logger: { level: settings.logLevel } })
   const close = async () => {
     await app.close()
+    statistics.stop()
     await checkpoints?.stop()
     db.close()
     process.exit(0)
