@@ -3,7 +3,9 @@ import type { Db } from '../../server/src/db'
 
 /**
  * Checks the totals that triggers keep against a count of the rows they sum: the consumption per
- * centre, month and student (consume_month_totals) and the students per centre (student_counts).
+ * centre, month and student (consume_month_totals), the students per centre (student_counts) and
+ * the teachers' lessons (teacher_lessons, teacher_lesson_totals: a lesson's length is its first
+ * record's course's, with the courses as they are now).
  */
 export function expectKeptTotals(db: Db): void {
   const kept = db
@@ -40,4 +42,42 @@ export function expectKeptTotals(db: Db): void {
     )
     .all()
   expect(students, 'student_counts').toEqual(studentsCounted)
+
+  const lessons = db
+    .prepare('SELECT org_id, operator_id, lesson, n, seconds FROM teacher_lessons ORDER BY 1, 2, 3')
+    .all()
+  const lessonsCounted = db
+    .prepare(
+      `SELECT org_id, operator_id, lesson, n, seconds
+         FROM (SELECT r.org_id, COALESCE(r.operator_account_id, 0) AS operator_id,
+                      COALESCE(r.batch_no, 'r' || r.id) AS lesson,
+                      SUM(r.revoked_at IS NULL) AS n, MIN(r.id) AS first,
+                      COALESCE(c.duration * 60, r.hours * 36) AS seconds
+                 FROM consume_records r LEFT JOIN courses c ON c.id = r.course_id
+                WHERE r.student_hours_delta > 0
+                GROUP BY 1, 2, 3)
+        WHERE n > 0 ORDER BY 1, 2, 3`,
+    )
+    .all()
+  expect(lessons, 'teacher_lessons').toEqual(lessonsCounted)
+
+  const teachers = db
+    .prepare(
+      `SELECT org_id, operator_id, hours, lessons, seconds FROM teacher_lesson_totals
+        ORDER BY 1, 2`,
+    )
+    .all()
+  const teachersCounted = db
+    .prepare(
+      `SELECT r.org_id, COALESCE(r.operator_account_id, 0) AS operator_id,
+              SUM(r.hours) AS hours, COUNT(DISTINCT COALESCE(r.batch_no, 'r' || r.id)) AS lessons,
+              (SELECT SUM(t.seconds) FROM teacher_lessons t
+                WHERE t.org_id = r.org_id
+                  AND t.operator_id = COALESCE(r.operator_account_id, 0)) AS seconds
+         FROM consume_records r
+        WHERE r.revoked_at IS NULL AND r.student_hours_delta > 0
+        GROUP BY 1, 2 ORDER BY 1, 2`,
+    )
+    .all()
+  expect(teachers, 'teacher_lesson_totals').toEqual(teachersCounted)
 }

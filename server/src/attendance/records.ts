@@ -4,7 +4,7 @@
  * A lesson record is a consumption record not undone that took hours (a roll-call, a quick, face
  * or scan deduction, a make-up of hours). `rollcallRecords` answers the newest of them, every
  * batch whole, together with the newest make-up registrations, newest first; `teacherLessonStats`
- * sums every lesson record by the operator who entered it.
+ * the sums of every lesson record by the operator who entered it, which triggers keep.
  */
 import type { Db } from '../db'
 import { hundredthsToHours } from '../lib/units'
@@ -119,40 +119,34 @@ export function rollcallRecords(db: Db, orgId: number) {
 }
 
 interface StatRow {
-  operator_id: number | null
+  operator_id: number
   teacher_name: string
-  total: number
+  hours: number
   lessons: number
-  minutes: number
+  seconds: number
 }
 
 /**
  * Per operator: the hours of their lesson records, the lessons (a batch counts once, a record
  * outside a batch once) and the minutes (the course's lesson length per lesson, else 60 an hour
- * of one student's share); most hours first.
+ * of one student's share), as triggers keep them (teacher_lesson_totals); the name is the
+ * login's, else the one the records carry; most hours first.
  */
 export function teacherLessonStats(db: Db, orgId: number) {
   const rows = db
     .prepare(
-      `WITH lessons AS (
-         SELECT r.operator_account_id AS operator_id, MAX(r.operator_name) AS teacher_name,
-                SUM(r.hours) AS hours, MAX(r.hours) AS share, MAX(c.duration) AS duration
-           FROM consume_records r
-           LEFT JOIN courses c ON c.id = r.course_id
-          WHERE ${LESSON}
-          GROUP BY r.operator_account_id, COALESCE(r.batch_no, 'r' || r.id))
-       SELECT operator_id, MAX(teacher_name) AS teacher_name, SUM(hours) AS total,
-              COUNT(*) AS lessons, SUM(COALESCE(duration, share * 60 / 100.0)) AS minutes
-         FROM lessons
-        GROUP BY operator_id
-        ORDER BY total DESC, operator_id`,
+      `SELECT t.operator_id, COALESCE(a.real_name, t.name) AS teacher_name, t.hours, t.lessons,
+              t.seconds
+         FROM teacher_lesson_totals t LEFT JOIN accounts a ON a.id = t.operator_id
+        WHERE t.org_id = ?
+        ORDER BY t.hours DESC, t.operator_id`,
     )
     .all(orgId) as StatRow[]
   return rows.map((r) => ({
-    operatorId: r.operator_id,
+    operatorId: r.operator_id === 0 ? null : r.operator_id,
     teacherName: r.teacher_name,
-    totalHours: hundredthsToHours(r.total),
+    totalHours: hundredthsToHours(r.hours),
     lessonCount: r.lessons,
-    lessonMinutes: Math.round(r.minutes),
+    lessonMinutes: Math.round(r.seconds / 60),
   }))
 }
