@@ -77,6 +77,8 @@ export function orderRoutes(app: FastifyInstance): void {
         w.params,
         q,
         orderRecord,
+        // counted along the index alone, not row by row
+        { count: `SELECT COUNT(*) AS total FROM orders WHERE ${w.sql}` },
       )
     },
   })

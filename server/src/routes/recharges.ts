@@ -72,6 +72,7 @@ export function rechargeRoutes(app: FastifyInstance): void {
         [session.orgId],
         q,
         rechargeRecord,
+        { count: 'SELECT COUNT(*) AS total FROM recharges WHERE org_id = ?' },
       ),
   })
 
