@@ -94,13 +94,14 @@ function namesOf(sql: string): Map<string, string> {
  * The steps of a plan that walk a growing table: a SCAN of it (whole, or along an index), or a
  * SEARCH by no key, unless it holds one of the texts `allowed`: an index name (a page read along
  * the index in its order and cut by LIMIT), or an index with its range, "(…<?)" (such as the low
- * balances). A temporary B-tree for an ORDER BY or GROUP BY next to a page's walk is one too:
+ * balances). A temporary B-tree for an ORDER BY or GROUP BY beside a page's walk is one too:
  * every row would be read before the first goes.
  */
 export function walksIn(sql: string, plan: readonly string[], allowed: readonly string[] = []) {
   const names = namesOf(sql)
   const walks: string[] = []
-  let walked = false
+  const depth = (line: string) => /^ */.exec(line)![0].length
+  const pages = new Set<number>()
   for (const line of plan) {
     const step = /^\s*(SCAN|SEARCH) (\w+)(.*)$/.exec(line)
     // a step on a table the statement does not name checks a foreign key (an insert into a
@@ -111,11 +112,11 @@ export function walksIn(sql: string, plan: readonly string[], allowed: readonly 
     if (step[1] === 'SEARCH' && step[3] === '') continue
     const along = allowed.find((a) => line.includes(a))
     if (along !== undefined) {
-      walked ||= !along.includes('(')
+      if (!along.includes('(')) pages.add(depth(line))
       continue
     }
     if (step[1] === 'SCAN' || !KEYS.test(step[3])) walks.push(line.trim())
   }
-  if (walked) walks.push(...plan.filter((l) => /USE TEMP B-TREE/.test(l)).map((l) => l.trim()))
-  return walks
+  const sorts = plan.filter((l) => /USE TEMP B-TREE/.test(l) && pages.has(depth(l)))
+  return [...walks, ...sorts.map((l) => l.trim())]
 }

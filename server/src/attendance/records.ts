@@ -7,115 +7,64 @@
  * the sums of every lesson record by the operator who entered it, which triggers keep.
  */
 import type { Db } from '../db'
+import { JsonText } from '../http/envelope'
 import { hundredthsToHours } from '../lib/units'
 
 /** How many lesson records and make-up registrations the list reaches back. */
 export const RECORDS_REACH = 500
 export const MAKEUPS_REACH = 200
 
-const LESSON = 'r.org_id = ? AND r.revoked_at IS NULL AND r.student_hours_delta > 0'
+const LESSON = 'r.org_id = @org AND r.revoked_at IS NULL AND r.student_hours_delta > 0'
 
-interface LessonRow {
-  id: number
-  batch_no: string | null
-  consumed_at: string
-  created_at: string
-  operator_name: string
-  hours: number
-  student_id: number | null
-  student_name: string
-  class_id: number | null
-  class_name: string
-  course_name: string
-  consume_type: string
-}
+/** RollcallRecord of a lesson record `r`, with `batchNo` only on a batch's. */
+const lessonJson = (batch: string) => `json_object('id', r.id${batch}, 'consumedAt', r.consumed_at,
+  'createdAt', r.created_at, 'operatorName', r.operator_name, 'hours', r.hours / 100.0,
+  'studentId', r.student_id, 'studentName', r.student_name, 'classId', r.class_id,
+  'className', r.class_name, 'courseName', r.course_name, 'consumeType', r.consume_type)`
+const LESSON_JSON = `CASE WHEN r.batch_no IS NULL THEN ${lessonJson('')}
+  ELSE ${lessonJson(", 'batchNo', r.batch_no")} END`
 
-interface MakeupRow {
-  id: number
-  student_id: number | null
-  student_name: string
-  class_id: number | null
-  class_name: string
-  course_name: string
-  makeup_date: string
-  makeup_time: string
-  reason: string
-  status: string
-  operator_name: string
-  created_at: string
-}
+/** RollcallRecord of a make-up registration `m`. */
+const MAKEUP_JSON = `json_object('id', m.id, 'studentId', m.student_id,
+  'studentName', m.student_name, 'classId', m.class_id, 'className', m.class_name,
+  'courseName', COALESCE(NULLIF(m.course_name, ''), m.class_name), 'date', m.makeup_date,
+  'time', m.makeup_time, 'status', m.status, 'reason', m.reason,
+  'operatorName', m.operator_name, 'createdAt', m.created_at)`
 
-const LESSON_COLUMNS = `r.id, r.batch_no, r.consumed_at, r.created_at, r.operator_name, r.hours,
-  r.student_id, r.student_name, r.class_id, r.class_name, r.course_name, r.consume_type`
-
-function lessonRecord(r: LessonRow) {
-  return {
-    id: r.id,
-    ...(r.batch_no ? { batchNo: r.batch_no } : {}),
-    consumedAt: r.consumed_at,
-    createdAt: r.created_at,
-    operatorName: r.operator_name,
-    hours: hundredthsToHours(r.hours),
-    studentId: r.student_id,
-    studentName: r.student_name,
-    classId: r.class_id,
-    className: r.class_name,
-    courseName: r.course_name,
-    consumeType: r.consume_type,
-  }
-}
-
-function makeupRecord(r: MakeupRow) {
-  return {
-    id: r.id,
-    studentId: r.student_id,
-    studentName: r.student_name,
-    classId: r.class_id,
-    className: r.class_name,
-    courseName: r.course_name || r.class_name,
-    date: r.makeup_date,
-    time: r.makeup_time,
-    status: r.status,
-    reason: r.reason,
-    operatorName: r.operator_name,
-    createdAt: r.created_at,
-  }
-}
-
-type Listed = { created: string; id: number; row: object }
-
-const newestFirst = (a: Listed, b: Listed) =>
-  a.created < b.created ? 1 : a.created > b.created ? -1 : b.id - a.id
-
-export function rollcallRecords(db: Db, orgId: number) {
+/**
+ * The newest lesson records (a batch at the far edge comes whole) and make-up registrations,
+ * newest first, as the JSON text SQLite writes.
+ */
+export function rollcallRecords(db: Db, orgId: number): JsonText {
   const newest = db
     .prepare(
-      `SELECT ${LESSON_COLUMNS} FROM consume_records r WHERE ${LESSON}
-        ORDER BY r.created_at DESC, r.id DESC LIMIT ?`,
+      `SELECT r.id, r.batch_no FROM consume_records r WHERE ${LESSON}
+        ORDER BY r.created_at DESC, r.id DESC LIMIT @records`,
     )
-    .all(orgId, RECORDS_REACH) as LessonRow[]
-  // a batch at the far edge comes whole
-  const batches = [...new Set(newest.map((r) => r.batch_no).filter((b) => b !== null))]
-  const held = new Set(newest.map((r) => r.id))
-  const rest = (
-    db
-      .prepare(
-        `SELECT ${LESSON_COLUMNS} FROM consume_records r
-          WHERE ${LESSON} AND r.batch_no IN (SELECT value FROM json_each(?))`,
-      )
-      .all(orgId, JSON.stringify(batches)) as LessonRow[]
-  ).filter((r) => !held.has(r.id))
-  const makeups = db
+    .raw()
+    .all({ org: orgId, records: RECORDS_REACH }) as [number, string | null][]
+  const batches = [...new Set(newest.map(([, batch]) => batch).filter((b) => b !== null))]
+  const ofBatches = db
     .prepare(
-      `SELECT * FROM makeup_registrations WHERE org_id = ?
-        ORDER BY created_at DESC, id DESC LIMIT ?`,
+      `SELECT r.id FROM consume_records r
+        WHERE ${LESSON} AND r.batch_no IN (SELECT value FROM json_each(@batches))`,
     )
-    .all(orgId, MAKEUPS_REACH) as MakeupRow[]
-  const listed: Listed[] = [
-    ...[...newest, ...rest].map((r) => ({ created: r.created_at, id: r.id, row: lessonRecord(r) })),
-    ...makeups.map((m) => ({ created: m.created_at, id: m.id, row: makeupRecord(m) })),
-  ]
-  return listed.sort(newestFirst).map((x) => x.row)
+    .pluck()
+    .all({ org: orgId, batches: JSON.stringify(batches) }) as number[]
+  const ids = new Set([...newest.map(([id]) => id), ...ofBatches])
+  const text = db
+    .prepare(
+      `SELECT json_group_array(json(row) ORDER BY created_at DESC, id DESC) FROM (
+         SELECT r.created_at, r.id, ${LESSON_JSON} AS row FROM consume_records r
+          WHERE r.id IN (SELECT value FROM json_each(@ids))
+         UNION ALL
+         SELECT m.created_at, m.id, ${MAKEUP_JSON}
+           FROM (SELECT * FROM makeup_registrations WHERE org_id = @org
+                  ORDER BY created_at DESC, id DESC LIMIT @makeups) m)`,
+    )
+    .pluck()
+    .get({ org: orgId, ids: JSON.stringify([...ids]), makeups: MAKEUPS_REACH }) as string
+  return new JsonText(text)
 }
 
 interface StatRow {

@@ -119,7 +119,11 @@ export function intentionRoutes(app: FastifyInstance): void {
         w.params,
         q,
         intentionRecord,
-        { topLevelTotal: true },
+        // counted along the index alone, not row by row
+        {
+          topLevelTotal: true,
+          count: `SELECT COUNT(*) AS total FROM intention_students WHERE ${w.sql}`,
+        },
       )
     },
   })

@@ -16,7 +16,7 @@ import { Refusal } from '../http/envelope'
 import { likeJoined } from '../http/like'
 import { requireOwned, requireOwnedJoin } from '../http/owned'
 import { keptCount } from '../http/kept-counts'
-import { listQueryUpTo, queryPage } from '../http/paging'
+import { listQueryUpTo, queryJsonPage } from '../http/paging'
 import { route } from '../http/route'
 import { updateBody, withStored } from '../http/update'
 import {
@@ -95,6 +95,15 @@ export function studentRecord(r: StudentRow) {
     createdAt: r.created_at,
   }
 }
+
+/** The Student record as SQLite writes it (studentRecord's), over the columns of STUDENT_SELECT. */
+const STUDENT_JSON = `json_object('id', r.id, 'name', r.name, 'gender', r.gender,
+  'birthday', r.birthday, 'status', r.status, 'parentName', r.parent_name,
+  'parentPhone', r.parent_phone, 'parentRelation', r.parent_relation, 'phone', r.phone,
+  'source', r.source, 'remark', r.remark, 'cardType', r.card_type,
+  'totalHours', r.total_hours / 100.0, 'remainingHours', r.remaining_hours / 100.0,
+  'amount', r.amount_cents / 100.0, 'expireDate', r.expire_date, 'classId', r.class_id,
+  'className', COALESCE(r.class_name, ''), 'createdAt', r.created_at)`
 
 /** A student of the organisation with its class name, or 404. */
 export function readStudent(db: Db, orgId: number, id: number): StudentRow {
@@ -220,12 +229,13 @@ export function studentRoutes(app: FastifyInstance): void {
             : q.filter === 'today'
               ? undefined
               : keptCount(ctx.db, kept.version, count, w.params)
-      return queryPage(
+      // a page of 200 (a class, the roll-call records' picker) is written by SQLite
+      return queryJsonPage(
         ctx.db,
         `${STUDENT_SELECT} WHERE ${w.sql} ORDER BY s.created_at DESC, s.id DESC`,
         w.params,
         q,
-        studentRecord,
+        STUDENT_JSON,
         { topLevelTotal: true, total, count },
       )
     },

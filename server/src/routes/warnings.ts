@@ -19,8 +19,9 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { readConfigNumber } from '../config-store'
 import type { Db } from '../db'
+import { JsonText } from '../http/envelope'
 import { likeAny } from '../http/like'
-import { MAX_PAGE_SIZE, queryPage } from '../http/paging'
+import { jsonRows, MAX_PAGE_SIZE, queryJsonPage, queryPage } from '../http/paging'
 import { route } from '../http/route'
 import { idField, optionalId, optionalInt, optionalNumber, optionalText } from '../http/schemas'
 import { allOf } from '../http/where'
@@ -55,34 +56,40 @@ function threshold(
 }
 
 /**
- * The rows of `sql` (its own ORDER BY, positional `params`) mapped: all of them as a bare array,
- * or with `pageSize` one page and the count (`count`, else `sql` counted).
+ * The rows of `sql` (its own ORDER BY, positional `params`): all of them as a bare array, or with
+ * `pageSize` one page and the count (`count`, else `sql` counted). `record` is the row as SQLite
+ * writes it (json_object over the columns as `r`: the long lists), or a mapping of each row.
  */
 function warningList<Row, T>(
   db: Db,
   sql: string,
   params: readonly unknown[],
   q: z.output<typeof pageQuery>,
-  map: (row: Row) => T,
+  record: string | ((row: Row) => T),
   count?: string,
 ) {
-  if (q.pageSize === undefined) return (db.prepare(sql).all(...params) as Row[]).map(map)
-  return queryPage(db, sql, params, { page: q.page ?? 1, pageSize: q.pageSize }, map, { count })
+  if (q.pageSize === undefined) {
+    if (typeof record === 'string') return new JsonText(jsonRows(db, sql, params, record))
+    return (db.prepare(sql).all(...params) as Row[]).map(record)
+  }
+  const page = { page: q.page ?? 1, pageSize: q.pageSize }
+  if (typeof record === 'string') return queryJsonPage(db, sql, params, page, record, { count })
+  return queryPage(db, sql, params, page, record, { count })
 }
 
-interface RenewRow {
-  id: number
-  name: string
-  parent_phone: string
-  class_name: string | null
-  class_color: string | null
-  study_status: string
-  remaining_hours: number
-  total_hours: number
-  course_name: string | null
-  expire_date: string | null
-  consultant: string | null
-}
+/** RechargeWarningRow */
+const RECHARGE_JSON = `json_object('id', r.id, 'name', r.name, 'parentPhone', r.parent_phone,
+  'remainingHours', r.remaining_hours / 100.0)`
+
+/** RenewWarningRow */
+const RENEW_JSON = `json_object('id', r.id, 'name', r.name,
+  'classColor', COALESCE(r.class_color, ''), 'className', COALESCE(r.class_name, ''),
+  'status', r.study_status, 'remainingHours', r.remaining_hours / 100.0,
+  'courseName', COALESCE(r.course_name, ''), 'consumeType', '按课时',
+  'totalHours', r.total_hours / 100.0,
+  'consumedHours', (r.total_hours - r.remaining_hours) / 100.0,
+  'expireDate', COALESCE(r.expire_date, ''), 'consultant', COALESCE(r.consultant, ''),
+  'parentPhone', r.parent_phone)`
 
 /**
  * Course balances, and the package of the students without any (their hours are in the general
@@ -132,12 +139,7 @@ export function warningRoutes(app: FastifyInstance): void {
         `SELECT id, name, parent_phone, remaining_hours ${low} ORDER BY remaining_hours, id`,
         [session.orgId, limit],
         q,
-        (r: Pick<RenewRow, 'id' | 'name' | 'parent_phone' | 'remaining_hours'>) => ({
-          id: r.id,
-          name: r.name,
-          parentPhone: r.parent_phone,
-          remainingHours: hundredthsToHours(r.remaining_hours),
-        }),
+        RECHARGE_JSON,
         `SELECT COUNT(*) AS total ${low}`,
       )
     },
@@ -160,21 +162,7 @@ export function warningRoutes(app: FastifyInstance): void {
         `SELECT * FROM (${RENEW_ROWS}) WHERE ${w.sql} ORDER BY remaining_hours, id, course_name`,
         [session.orgId, limit, session.orgId, limit, ...w.params],
         q,
-        (r: RenewRow) => ({
-          id: r.id,
-          name: r.name,
-          classColor: r.class_color ?? '',
-          className: r.class_name ?? '',
-          status: r.study_status,
-          remainingHours: hundredthsToHours(r.remaining_hours),
-          courseName: r.course_name ?? '',
-          consumeType: '按课时',
-          totalHours: hundredthsToHours(r.total_hours),
-          consumedHours: hundredthsToHours(r.total_hours - r.remaining_hours),
-          expireDate: r.expire_date ?? '',
-          consultant: r.consultant ?? '',
-          parentPhone: r.parent_phone,
-        }),
+        RENEW_JSON,
       )
     },
   })
