@@ -1,6 +1,6 @@
 /**
  * A centre made the way its staff make it, for the plan test and the service benchmark: courses,
- * teachers, classes with a weekly slot, students added with a package and a class (POST
+ * teachers, classes with a weekly slot, leads, students added with a package and a class (POST
  * /students), renewals and recharges when a package runs low, enrolment orders (a few left
  * unpaid), and every class's weekly lesson, whose roll-call goes through the function behind POST
  * /consume/rollcall, one day's lessons to a transaction; now and then a roll-call is undone and
@@ -217,6 +217,17 @@ export async function buildCentre(roads: CentreRoads, size: CentreSize): Promise
     const pack = pick(PACKAGES)
     at(new Date(day.getTime() + 9 * 3_600_000 + random() * 3 * 3_600_000))
     const name = SURNAMES[i % SURNAMES.length] + GIVEN[(i * 7) % GIVEN.length] + GIVEN[i % 13]
+    if (random() < 0.4) {
+      // many students were a lead first
+      await send('POST', '/intentions', {
+        name,
+        gender: i % 2 ? '男' : '女',
+        parentRelation: '母亲',
+        parentPhone: `136${String(i).padStart(8, '0')}`,
+        source: pick(['地推', '转介绍', '线上', '到访']),
+        courseId: cls.courseId,
+      })
+    }
     const student = await send<{ id: number }>('POST', '/students', {
       name,
       gender: i % 2 ? '男' : '女',
