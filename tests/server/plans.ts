@@ -92,9 +92,9 @@ function namesOf(sql: string): Map<string, string> {
 
 /**
  * The steps of a plan that walk a growing table: a SCAN of it (whole, or along an index), or a
- * SEARCH by no key, unless it holds one of the texts `allowed`: an index name (a page read along
- * the index in its order and cut by LIMIT), or an index with its range, "(…<?)" (such as the low
- * balances). A temporary B-tree for an ORDER BY or GROUP BY beside a page's walk is one too:
+ * SEARCH by no key, unless it holds one of the texts `allowed`: an index with the centre's
+ * condition, "students_org_created (org_id=?)" (a page read along the index in its order and cut
+ * by LIMIT), or an index with a range, "(…<?)" (such as the low balances). A temporary B-tree for an ORDER BY or GROUP BY beside a page's walk is one too:
  * every row would be read before the first goes.
  */
 export function walksIn(sql: string, plan: readonly string[], allowed: readonly string[] = []) {
@@ -112,7 +112,7 @@ export function walksIn(sql: string, plan: readonly string[], allowed: readonly 
     if (step[1] === 'SEARCH' && step[3] === '') continue
     const along = allowed.find((a) => line.includes(a))
     if (along !== undefined) {
-      if (!along.includes('(')) pages.add(depth(line))
+      if (!/[<>]/.test(along)) pages.add(depth(line))
       continue
     }
     if (step[1] === 'SCAN' || !KEYS.test(step[3])) walks.push(line.trim())

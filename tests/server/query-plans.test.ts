@@ -122,12 +122,12 @@ const hot: HotRequest[] = [
   {
     name: 'the students page',
     send: () => call('GET', '/students?page=1&pageSize=10'),
-    walks: ['students_org_created'],
+    walks: ['students_org_created (org_id=?)'],
   },
   {
     name: 'the students tab count',
     send: () => call('GET', `/students?page=1&pageSize=1&status=${encodeURIComponent('在读')}`),
-    walks: ['students_org_status'],
+    walks: ['students_org_status (org_id=? AND status=?)'],
   },
   {
     name: 'a class of the roll-call',
@@ -136,7 +136,7 @@ const hot: HotRequest[] = [
   {
     name: 'a student search',
     send: () => call('GET', `/students?page=1&pageSize=20&keyword=${encodeURIComponent('王')}`),
-    walks: ['students_org_created', 'students_org_search'],
+    walks: ['students_org_created (org_id=?)', 'students_org_search (org_id=?)'],
   },
   { name: "a student's detail", send: (c) => call('GET', `/students/${member(c)}`) },
   {
@@ -146,7 +146,7 @@ const hot: HotRequest[] = [
   {
     name: 'the records page',
     send: () => call('GET', '/consume/records?page=1&pageSize=10'),
-    walks: ['consume_records_live_created'],
+    walks: ['consume_records_live_created (org_id=?)'],
   },
   {
     name: "a day's records",
@@ -161,12 +161,12 @@ const hot: HotRequest[] = [
   {
     name: 'the orders page',
     send: () => call('GET', '/orders?page=1&pageSize=100&status='),
-    walks: ['orders_org'],
+    walks: ['orders_org (org_id=?)'],
   },
   {
     name: 'the recharges page',
     send: () => call('GET', '/recharges?page=1&pageSize=20'),
-    walks: ['recharges_org'],
+    walks: ['recharges_org (org_id=?)'],
   },
   {
     name: 'the recharge warnings',
@@ -189,11 +189,15 @@ const hot: HotRequest[] = [
       'students_org_hours (org_id=? AND status=? AND remaining_hours<?)',
     ],
   },
-  { name: 'the arrears', send: () => call('GET', '/warnings/arrears'), walks: ['orders_arrears'] },
+  {
+    name: 'the arrears',
+    send: () => call('GET', '/warnings/arrears'),
+    walks: ['orders_arrears (org_id=?)'],
+  },
   {
     name: 'the roll-call records',
     send: () => call('GET', '/attendance/rollcall'),
-    walks: ['consume_records_live_created', 'makeup_registrations_org_time'],
+    walks: ['consume_records_live_created (org_id=?)', 'makeup_registrations_org_time (org_id=?)'],
   },
   { name: "the teachers' lesson statistics", send: () => call('GET', '/attendance/stat') },
 ]

@@ -16,55 +16,62 @@ export const MAKEUPS_REACH = 200
 
 const LESSON = 'r.org_id = @org AND r.revoked_at IS NULL AND r.student_hours_delta > 0'
 
-/** RollcallRecord of a lesson record `r`, with `batchNo` only on a batch's. */
-const lessonJson = (batch: string) => `json_object('id', r.id${batch}, 'consumedAt', r.consumed_at,
-  'createdAt', r.created_at, 'operatorName', r.operator_name, 'hours', r.hours / 100.0,
-  'studentId', r.student_id, 'studentName', r.student_name, 'classId', r.class_id,
-  'className', r.class_name, 'courseName', r.course_name, 'consumeType', r.consume_type)`
-const LESSON_JSON = `CASE WHEN r.batch_no IS NULL THEN ${lessonJson('')}
-  ELSE ${lessonJson(", 'batchNo', r.batch_no")} END`
+/** RollcallRecord of a lesson record (the columns of LISTED as `l`), `batchNo` only on a batch's. */
+const lessonJson = (batch: string) => `json_object('id', l.id${batch}, 'consumedAt', l.consumed_at,
+  'createdAt', l.created_at, 'operatorName', l.operator_name, 'hours', l.hours / 100.0,
+  'studentId', l.student_id, 'studentName', l.student_name, 'classId', l.class_id,
+  'className', l.class_name, 'courseName', l.course_name, 'consumeType', l.consume_type)`
 
-/** RollcallRecord of a make-up registration `m`. */
-const MAKEUP_JSON = `json_object('id', m.id, 'studentId', m.student_id,
-  'studentName', m.student_name, 'classId', m.class_id, 'className', m.class_name,
-  'courseName', COALESCE(NULLIF(m.course_name, ''), m.class_name), 'date', m.makeup_date,
-  'time', m.makeup_time, 'status', m.status, 'reason', m.reason,
-  'operatorName', m.operator_name, 'createdAt', m.created_at)`
+/** RollcallRecord of a make-up registration (the columns of LISTED as `l`). */
+const MAKEUP_JSON = `json_object('id', l.id, 'studentId', l.student_id,
+  'studentName', l.student_name, 'classId', l.class_id, 'className', l.class_name,
+  'courseName', l.course_name, 'date', l.date, 'time', l.time, 'status', l.status,
+  'reason', l.reason, 'operatorName', l.operator_name, 'createdAt', l.created_at)`
+
+/** Columns of a lesson record `r` as LISTED holds them. */
+const LESSON_COLUMNS = `0 AS makeup, r.id, r.batch_no, r.consumed_at, r.created_at, r.operator_name,
+  r.hours, r.student_id, r.student_name, r.class_id, r.class_name, r.course_name, r.consume_type,
+  NULL AS date, NULL AS time, NULL AS status, NULL AS reason`
+
+/** The newest @records lesson records and the newest @makeups make-ups, newest first. */
+const LISTED = `
+  SELECT * FROM (SELECT ${LESSON_COLUMNS} FROM consume_records r WHERE ${LESSON}
+                  ORDER BY r.created_at DESC, r.id DESC LIMIT @records)
+  UNION ALL
+  SELECT 1, m.id, NULL, NULL, m.created_at, m.operator_name, NULL, m.student_id, m.student_name,
+         m.class_id, m.class_name, COALESCE(NULLIF(m.course_name, ''), m.class_name), NULL,
+         m.makeup_date, m.makeup_time, m.status, m.reason
+    FROM (SELECT * FROM makeup_registrations WHERE org_id = @org
+           ORDER BY created_at DESC, id DESC LIMIT @makeups) m
+   ORDER BY created_at DESC, id DESC`
+
+/**
+ * How many lesson records of the batch of the oldest listed one are left below it: a batch's
+ * records share their time and follow one another by id, so the list reaches them by that many
+ * more. Found by the batch (`+` keeps the id off the key).
+ */
+const EDGE_REST = `
+  SELECT (SELECT COUNT(*) FROM consume_records r
+           WHERE ${LESSON} AND r.batch_no = e.batch_no AND +r.id < e.id)
+    FROM (SELECT r.id, r.batch_no FROM consume_records r WHERE ${LESSON}
+           ORDER BY r.created_at DESC, r.id DESC LIMIT 1 OFFSET @last) e`
 
 /**
  * The newest lesson records (a batch at the far edge comes whole) and make-up registrations,
- * newest first, as the JSON text SQLite writes.
+ * newest first, as the JSON text SQLite writes (its bytes).
  */
 export function rollcallRecords(db: Db, orgId: number): JsonText {
-  const newest = db
-    .prepare(
-      `SELECT r.id, r.batch_no FROM consume_records r WHERE ${LESSON}
-        ORDER BY r.created_at DESC, r.id DESC LIMIT @records`,
-    )
-    .raw()
-    .all({ org: orgId, records: RECORDS_REACH }) as [number, string | null][]
-  const batches = [...new Set(newest.map(([, batch]) => batch).filter((b) => b !== null))]
-  const ofBatches = db
-    .prepare(
-      `SELECT r.id FROM consume_records r
-        WHERE ${LESSON} AND r.batch_no IN (SELECT value FROM json_each(@batches))`,
-    )
+  const rest = (db
+    .prepare(EDGE_REST)
     .pluck()
-    .all({ org: orgId, batches: JSON.stringify(batches) }) as number[]
-  const ids = new Set([...newest.map(([id]) => id), ...ofBatches])
-  const text = db
-    .prepare(
-      `SELECT json_group_array(json(row) ORDER BY created_at DESC, id DESC) FROM (
-         SELECT r.created_at, r.id, ${LESSON_JSON} AS row FROM consume_records r
-          WHERE r.id IN (SELECT value FROM json_each(@ids))
-         UNION ALL
-         SELECT m.created_at, m.id, ${MAKEUP_JSON}
-           FROM (SELECT * FROM makeup_registrations WHERE org_id = @org
-                  ORDER BY created_at DESC, id DESC LIMIT @makeups) m)`,
-    )
+    .get({ org: orgId, last: RECORDS_REACH - 1 }) ?? 0) as number
+  const record = `CASE WHEN l.makeup THEN ${MAKEUP_JSON} WHEN l.batch_no IS NULL THEN ${lessonJson('')}
+    ELSE ${lessonJson(", 'batchNo', l.batch_no")} END`
+  const bytes = db
+    .prepare(`SELECT CAST(json_group_array(${record}) AS BLOB) FROM (${LISTED}) AS l`)
     .pluck()
-    .get({ org: orgId, ids: JSON.stringify([...ids]), makeups: MAKEUPS_REACH }) as string
-  return new JsonText(text)
+    .get({ org: orgId, records: RECORDS_REACH + rest, makeups: MAKEUPS_REACH }) as Buffer
+  return new JsonText(bytes)
 }
 
 interface StatRow {

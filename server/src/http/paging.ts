@@ -100,15 +100,16 @@ function totalOf(db: Db, sql: string, params: readonly unknown[], options: PageO
 
 /**
  * The rows of `sql` (its own ORDER BY, positional `params`) as the JSON text of one array, in
- * their order, written by SQLite: `record` is a json_object(…) over the columns of `sql` as `r`.
- * For a long list far cheaper than handing every row over to be mapped and serialised again (the
- * aggregate keeps the order of its ordered subquery, which SQLite does not flatten).
+ * their order, written by SQLite and handed over as its UTF-8 bytes: `record` is a
+ * json_object(…) over the columns of `sql` as `r`. For a long list far cheaper than handing
+ * every row over to be mapped and serialised again (the aggregate keeps the order of its ordered
+ * subquery, which SQLite does not flatten).
  */
-export function jsonRows(db: Db, sql: string, params: readonly unknown[], record: string): string {
+export function jsonRows(db: Db, sql: string, params: readonly unknown[], record: string): Buffer {
   return db
-    .prepare(`SELECT json_group_array(${record}) FROM (${sql}) AS r`)
+    .prepare(`SELECT CAST(json_group_array(${record}) AS BLOB) FROM (${sql}) AS r`)
     .pluck()
-    .get(...params) as string
+    .get(...params) as Buffer
 }
 
 /** queryPage with the page's rows written by SQLite (jsonRows): the answer as JSON text. */
@@ -124,5 +125,6 @@ export function queryJsonPage(
   const { limit, offset } = pageWindow(q)
   const list = jsonRows(db, `${sql} LIMIT ? OFFSET ?`, [...params, limit, offset], record)
   const { list: _, ...rest } = pagedList([], total, q, options)
-  return new JsonText(`{"list":${list},${JSON.stringify(rest).slice(1)}`)
+  const tail = Buffer.from(`,${JSON.stringify(rest).slice(1)}`)
+  return new JsonText(Buffer.concat([Buffer.from('{"list":'), list, tail]))
 }
