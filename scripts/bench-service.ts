@@ -40,6 +40,12 @@ const CLASS_SIZE = 200
 const ROUNDS = 200
 const WARM_UP = 50
 const ADMIN = { phone: '13800007777', password: 'Bench#2026', name: '测速管理员' }
+/**
+ * The pause after each roll-call and its undo: a person's pace, not a loop writing 6 MB of log
+ * every 30 ms, which no checkpoint keeps up with.
+ */
+const THINK_MS = 150
+const ROLL_WARM_UP = 20
 /** Under this, a difference between two medians is the noise of one loopback request. */
 const NOISE_MS = 0.25
 
@@ -417,17 +423,20 @@ async function main(): Promise<void> {
       }
       const rolls: number[] = []
       const undos: number[] = []
-      for (let i = 0; i < WARM_UP + ROUNDS; i++) {
+      for (let i = 0; i < ROLL_WARM_UP + ROUNDS; i++) {
         const roll = await c.send('POST', '/consume/rollcall', body)
         const { batchNo } = roll.data() as { batchNo: string }
         const undo = await c.send('DELETE', `/consume/rollcall/${batchNo}`)
         undo.data()
-        if (i >= WARM_UP) {
+        if (i >= ROLL_WARM_UP) {
           rolls.push(roll.ms)
           undos.push(undo.ms)
         }
+        await new Promise((done) => setTimeout(done, THINK_MS))
       }
-      console.log(`\n${CLASS_SIZE} 人的点名与撤销，各 ${ROUNDS} 次：`)
+      console.log(
+        `\n${CLASS_SIZE} 人的点名与撤销，各 ${ROUNDS} 次（每次之后停 ${THINK_MS} ms，如人操作）：`,
+      )
       report({ label: `点名 ${CLASS_SIZE} 人`, samples: rolls, bytes: 0 }, 20, 40, BEFORE.roll)
       report({ label: `撤销 ${CLASS_SIZE} 人`, samples: undos, bytes: 0 }, 20, 40, BEFORE.undo)
 
