@@ -7,27 +7,26 @@ const lessonKey = (r: string) => `COALESCE(${r}.batch_no, 'r' || ${r}.id)`
 /** A lesson's length: the course's, else 60 minutes an hour of one student's share. */
 const secondsOf = (r: string) =>
   `COALESCE((SELECT duration * 60 FROM courses WHERE id = ${r}.course_id), ${r}.hours * 36)`
-const theLesson = (r: string) =>
-  `org_id = ${r}.org_id AND operator_id = ${operator(r)} AND lesson = ${lessonKey(r)}`
+/** The row of teacher_lessons (as `t`, when given) of a record's lesson. */
+const theLesson = (r: string, t = '') =>
+  `${t}org_id = ${r}.org_id AND ${t}operator_id = ${operator(r)} AND ${t}lesson = ${lessonKey(r)}`
 
 /**
- * Adds a lesson record: its hours to its teacher, and its lesson (with its length) when it is
- * the lesson's first live record.
+ * Adds a lesson record: a lesson's first live record opens its row (with its length, counted
+ * below), then its hours go to its teacher, with the lesson and its length when it was new.
  */
 const addRecord = (r: string) => `
+  INSERT INTO teacher_lessons (org_id, operator_id, lesson, n, seconds)
+  SELECT ${r}.org_id, ${operator(r)}, ${lessonKey(r)}, 0, ${secondsOf(r)}
+   WHERE ${isLesson(r)} AND NOT EXISTS (SELECT 1 FROM teacher_lessons WHERE ${theLesson(r)});
   INSERT INTO teacher_lesson_totals (org_id, operator_id, name, hours, lessons, seconds)
-  SELECT ${r}.org_id, ${operator(r)}, ${r}.operator_name, ${r}.hours,
-         NOT EXISTS (SELECT 1 FROM teacher_lessons WHERE ${theLesson(r)}),
-         CASE WHEN EXISTS (SELECT 1 FROM teacher_lessons WHERE ${theLesson(r)}) THEN 0
-              ELSE ${secondsOf(r)} END
-   WHERE ${isLesson(r)}
+  SELECT l.org_id, l.operator_id, ${r}.operator_name, ${r}.hours, l.n = 0,
+         CASE WHEN l.n = 0 THEN l.seconds ELSE 0 END
+    FROM teacher_lessons l WHERE ${isLesson(r)} AND ${theLesson(r, 'l.')}
   ON CONFLICT (org_id, operator_id) DO UPDATE
      SET name = excluded.name, hours = hours + excluded.hours,
          lessons = lessons + excluded.lessons, seconds = seconds + excluded.seconds;
-  INSERT INTO teacher_lessons (org_id, operator_id, lesson, n, seconds)
-  SELECT ${r}.org_id, ${operator(r)}, ${lessonKey(r)}, 1, ${secondsOf(r)}
-   WHERE ${isLesson(r)}
-  ON CONFLICT (org_id, operator_id, lesson) DO UPDATE SET n = n + 1;`
+  UPDATE teacher_lessons SET n = n + 1 WHERE ${isLesson(r)} AND ${theLesson(r)};`
 
 /** Takes a lesson record out: its hours, and its lesson when it was the last live record. */
 const takeRecord = (r: string) => `
