@@ -6,6 +6,7 @@
  * SQLite's statistics fresh (db/index.ts), listens, and prints how to log in, the demo accounts
  * last.
  */
+import { setFlagsFromString } from 'node:v8'
 import { buildApp } from './app'
 import { DatabaseFault, keepStatistics, migrate, openCheckedDatabase } from './db'
 import { checkpointInBackground } from './db/checkpoints'
@@ -13,6 +14,11 @@ import { formatLocalDateTime, systemClock } from './lib/time'
 import { seedIfEmpty } from './seed'
 import { loadSettings, SettingsError, type Settings } from './settings'
 import { startText } from './start-text'
+
+// The heap may grow by half of what lives before a full collection, not by up to four times: the
+// service keeps some 25 MB, and what the young collections promote out of busy requests would pile
+// up to some 100 MB before one ran (the flag is read at each collection)
+setFlagsFromString('--heap-growing-percent=50')
 
 async function start(settings: Settings): Promise<void> {
   const db = openCheckedDatabase(settings.dbPath)
