@@ -291,19 +291,27 @@ interface Row {
   label: string
   samples: number[]
   bytes: number
+  /** The rows the answer counts (its total, or the length of a bare list). */
+  counted?: number
+}
+
+function countedIn(data: unknown): number | undefined {
+  if (Array.isArray(data)) return data.length
+  const d = data as { total?: unknown; pagination?: { total?: unknown } } | null
+  const total = d?.pagination?.total ?? d?.total
+  return typeof total === 'number' ? total : undefined
 }
 
 async function sample(label: string, work: () => Promise<Answer>): Promise<Row> {
   // warm-up: the first requests also compile the service's code
   for (let i = 0; i < WARM_UP; i++) await work()
   const samples: number[] = []
-  let bytes = 0
+  let last: Answer | undefined
   for (let i = 0; i < ROUNDS; i++) {
-    const answer = await work()
-    samples.push(answer.ms)
-    bytes = answer.bytes
+    last = await work()
+    samples.push(last.ms)
   }
-  return { label, samples, bytes }
+  return { label, samples, bytes: last?.bytes ?? 0, counted: countedIn(last?.data()) }
 }
 
 /** Every GET the pages send on opening (the home tab, the tabs, the workbench pages). */
@@ -474,7 +482,8 @@ async function main(): Promise<void> {
       for (const r of pages) {
         const one = pages1.find((p) => p.label === r.label)!
         const [m1, m] = [percentile(one.samples, 50), percentile(r.samples, 50)]
-        const grows = r.bytes > one.bytes * 1.25
+        // an answer grows with its bytes, or with the rows it counts
+        const grows = r.bytes > one.bytes * 1.25 || (r.counted ?? 0) > (one.counted ?? 0) * 1.25
         const ok = grows || m <= m1 * 1.5 || m - m1 < NOISE_MS
         const ratio = `${(m / m1).toFixed(2)} 倍`
         line(

@@ -5,7 +5,8 @@ import type { Db } from '../../server/src/db'
  * Checks the totals that triggers keep against a count of the rows they sum: the consumption per
  * centre, month and student (consume_month_totals), the students per centre (student_counts) and
  * the teachers' lessons (teacher_lessons, teacher_lesson_totals: a lesson's length is its first
- * record's course's, with the courses as they are now).
+ * record's course's, with the courses as they are now), the leads per centre (lead_counts) and
+ * the orders per centre and status (order_counts).
  */
 export function expectKeptTotals(db: Db): void {
   const kept = db
@@ -80,4 +81,19 @@ export function expectKeptTotals(db: Db): void {
     )
     .all()
   expect(teachers, 'teacher_lesson_totals').toEqual(teachersCounted)
+
+  const counts = (kept: string, counted: string) => [
+    db.prepare(kept).all(),
+    db.prepare(counted).all(),
+  ]
+  const [leads, leadsCounted] = counts(
+    'SELECT org_id, n FROM lead_counts WHERE n <> 0 ORDER BY 1',
+    'SELECT org_id, COUNT(*) AS n FROM intention_students GROUP BY 1 ORDER BY 1',
+  )
+  expect(leads, 'lead_counts').toEqual(leadsCounted)
+  const [orders, ordersCounted] = counts(
+    'SELECT org_id, status, n FROM order_counts WHERE n <> 0 ORDER BY 1, 2',
+    'SELECT org_id, status, COUNT(*) AS n FROM orders GROUP BY 1, 2 ORDER BY 1, 2',
+  )
+  expect(orders, 'order_counts').toEqual(ordersCounted)
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestService, type TestService } from './helpers'
+import { expectKeptTotals } from './kept-totals'
 
 interface Order {
   id: number
@@ -113,6 +114,8 @@ describe('orders', () => {
       paidAmount: 1200.5,
     })
     expect((await arrears()).some((r) => r.id === order.id)).toBe(false)
+    // the orders counted per status follow the move
+    expectKeptTotals(svc.db)
     const after = await dashboard()
     expect(after.todoOrders).toBe(before.todoOrders + 1)
     expect(after.monthIncome).toBeCloseTo(before.monthIncome + 1200.5, 2)

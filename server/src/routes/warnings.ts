@@ -96,6 +96,11 @@ const RENEW_JSON = `json_object('id', r.id, 'name', r.name,
  * balance); class and advisor are the student's. The low course balances come first, each
  * joined to its student (CROSS JOIN keeps that order whatever the planner knows).
  */
+const LOW_COURSE = `sc.org_id = ? AND sc.remaining_hours <= ? AND sc.course_id IS NOT NULL
+     AND s.status = '在读'`
+const LOW_PACKAGE = `s.org_id = ? AND s.status = '在读' AND s.remaining_hours <= ?
+     AND NOT EXISTS (SELECT 1 FROM student_courses sc
+                      WHERE sc.student_id = s.id AND sc.course_id IS NOT NULL)`
 const RENEW_ROWS = `
   SELECT s.id, s.name, s.phone, s.parent_phone, k.name AS class_name, k.color AS class_color,
          s.status AS study_status, sc.remaining_hours, sc.total_hours, sc.course_id,
@@ -104,8 +109,7 @@ const RENEW_ROWS = `
     LEFT JOIN employees e ON e.id = s.consultant_id
     LEFT JOIN classes k ON k.id = s.class_id
     LEFT JOIN courses co ON co.id = sc.course_id
-   WHERE sc.org_id = ? AND sc.remaining_hours <= ? AND sc.course_id IS NOT NULL
-     AND s.status = '在读'
+   WHERE ${LOW_COURSE}
   UNION ALL
   SELECT s.id, s.name, s.phone, s.parent_phone, k.name, k.color, s.status, s.remaining_hours,
          s.total_hours, k.course_id, co.name, s.expire_date, s.consultant_id, e.name
@@ -113,9 +117,13 @@ const RENEW_ROWS = `
     LEFT JOIN employees e ON e.id = s.consultant_id
     LEFT JOIN classes k ON k.id = s.class_id
     LEFT JOIN courses co ON co.id = k.course_id
-   WHERE s.org_id = ? AND s.status = '在读' AND s.remaining_hours <= ?
-     AND NOT EXISTS (SELECT 1 FROM student_courses sc
-                      WHERE sc.student_id = s.id AND sc.course_id IS NOT NULL)`
+   WHERE ${LOW_PACKAGE}`
+
+/** The count of RENEW_ROWS without a filter (the workbench's), with none of the names. */
+const RENEW_COUNT = `SELECT
+  (SELECT COUNT(*) FROM student_courses sc CROSS JOIN students s ON s.id = sc.student_id
+    WHERE ${LOW_COURSE})
+  + (SELECT COUNT(*) FROM students s WHERE ${LOW_PACKAGE}) AS total`
 
 type ArrearsRow = OrderRow & { remaining_hours: number | null; parent_phone: string | null }
 
@@ -163,6 +171,7 @@ export function warningRoutes(app: FastifyInstance): void {
         [session.orgId, limit, session.orgId, limit, ...w.params],
         q,
         RENEW_JSON,
+        w.params.length === 0 ? RENEW_COUNT : undefined,
       )
     },
   })

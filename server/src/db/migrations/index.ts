@@ -20,7 +20,7 @@ import { homeSchool } from './015-home-school'
 import { studentCounts } from './016-student-counts'
 import { dashboardTotals } from './017-dashboard-totals'
 import { studentFigures } from './018-student-figures'
-import { teacherTotals } from './021-teacher-totals'
+import { keptTotals } from './021-kept-totals'
 import type { Db } from '../index'
 
 export interface Migration {
@@ -50,5 +50,5 @@ export const migrations: readonly Migration[] = [
   studentCounts,
   dashboardTotals,
   studentFigures,
-  teacherTotals,
+  keptTotals,
 ]

@@ -43,6 +43,13 @@ const takeRecord = (r: string) => `
    WHERE ${isLesson(r)} AND org_id = ${r}.org_id AND operator_id = ${operator(r)}
      AND lessons = 0;`
 
+/** An order counted in and out of its centre's count of its status. */
+const orderIn = (r: string) => `
+  INSERT INTO order_counts (org_id, status, n) VALUES (${r}.org_id, ${r}.status, 1)
+  ON CONFLICT (org_id, status) DO UPDATE SET n = n + 1;`
+const orderOut = (r: string) => `
+  UPDATE order_counts SET n = n - 1 WHERE org_id = ${r}.org_id AND status = ${r}.status;`
+
 /**
  * Migration 19:
  *
@@ -54,11 +61,13 @@ const takeRecord = (r: string) => `
  *   operator (0 once the login is gone) with its live lesson records and its length in seconds
  *   (the course's at the time, else 60 minutes an hour of one student's share); and
  *   teacher_lesson_totals, per operator the hours, the lessons and their seconds, and the name
- *   the latest record carried.
+ *   the latest record carried;
+ * - lead_counts and order_counts: a centre's leads, and its orders per status, counted by
+ *   triggers, so their lists' counts do not walk them all.
  */
-export const teacherTotals: Migration = {
+export const keptTotals: Migration = {
   version: 19,
-  name: 'teacher-totals',
+  name: 'kept-totals',
   sql: `
 CREATE INDEX student_courses_low ON student_courses (org_id, remaining_hours)
   WHERE course_id IS NOT NULL;
@@ -114,6 +123,47 @@ BEGIN${takeRecord('OLD')}${addRecord('NEW')}
 END;
 CREATE TRIGGER teacher_lessons_delete AFTER DELETE ON consume_records
 BEGIN${takeRecord('OLD')}
+END;
+
+CREATE TABLE lead_counts (
+  org_id INTEGER PRIMARY KEY REFERENCES organisations(id) ON DELETE CASCADE,
+  n      INTEGER NOT NULL
+);
+INSERT INTO lead_counts (org_id, n) SELECT org_id, COUNT(*) FROM intention_students GROUP BY 1;
+CREATE TRIGGER lead_counts_insert AFTER INSERT ON intention_students
+BEGIN
+  INSERT INTO lead_counts (org_id, n) VALUES (NEW.org_id, 1)
+  ON CONFLICT (org_id) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER lead_counts_move AFTER UPDATE OF org_id ON intention_students
+  WHEN OLD.org_id <> NEW.org_id
+BEGIN
+  UPDATE lead_counts SET n = n - 1 WHERE org_id = OLD.org_id;
+  INSERT INTO lead_counts (org_id, n) VALUES (NEW.org_id, 1)
+  ON CONFLICT (org_id) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER lead_counts_delete AFTER DELETE ON intention_students
+BEGIN
+  UPDATE lead_counts SET n = n - 1 WHERE org_id = OLD.org_id;
+END;
+
+CREATE TABLE order_counts (
+  org_id INTEGER NOT NULL REFERENCES organisations(id) ON DELETE CASCADE,
+  status TEXT NOT NULL,
+  n      INTEGER NOT NULL,
+  PRIMARY KEY (org_id, status)
+) WITHOUT ROWID;
+INSERT INTO order_counts (org_id, status, n)
+  SELECT org_id, status, COUNT(*) FROM orders GROUP BY 1, 2;
+CREATE TRIGGER order_counts_insert AFTER INSERT ON orders
+BEGIN${orderIn('NEW')}
+END;
+CREATE TRIGGER order_counts_update AFTER UPDATE OF org_id, status ON orders
+  WHEN OLD.org_id <> NEW.org_id OR OLD.status <> NEW.status
+BEGIN${orderOut('OLD')}${orderIn('NEW')}
+END;
+CREATE TRIGGER order_counts_delete AFTER DELETE ON orders
+BEGIN${orderOut('OLD')}
 END;
 `,
 }
