@@ -291,18 +291,17 @@ interface Row {
   label: string
   samples: number[]
   bytes: number
-  /** The rows the answer counts (its total, or the length of a bare list). */
+  /** What a count answers (a page of one: its total). */
   counted?: number
 }
 
 function countedIn(data: unknown): number | undefined {
-  if (Array.isArray(data)) return data.length
   const d = data as { total?: unknown; pagination?: { total?: unknown } } | null
   const total = d?.pagination?.total ?? d?.total
   return typeof total === 'number' ? total : undefined
 }
 
-async function sample(label: string, work: () => Promise<Answer>): Promise<Row> {
+async function sample(label: string, work: () => Promise<Answer>, count = false): Promise<Row> {
   // warm-up: the first requests also compile the service's code
   for (let i = 0; i < WARM_UP; i++) await work()
   const samples: number[] = []
@@ -311,7 +310,12 @@ async function sample(label: string, work: () => Promise<Answer>): Promise<Row> 
     last = await work()
     samples.push(last.ms)
   }
-  return { label, samples, bytes: last?.bytes ?? 0, counted: countedIn(last?.data()) }
+  return {
+    label,
+    samples,
+    bytes: last?.bytes ?? 0,
+    counted: count ? countedIn(last?.data()) : undefined,
+  }
 }
 
 /** Every GET the pages send on opening (the home tab, the tabs, the workbench pages). */
@@ -391,7 +395,9 @@ function report(r: Row, medianBudget: number, p99Budget: number, before?: string
 /** The GETs of the pages, one at a time. */
 async function timePages(c: Client, f: Facts): Promise<Row[]> {
   const rows: Row[] = []
-  for (const [label, path] of pageRequests(f)) rows.push(await sample(label, () => c.get(path)))
+  for (const [label, path] of pageRequests(f)) {
+    rows.push(await sample(label, () => c.get(path), /[?&]pageSize=1(&|$)/.test(path)))
+  }
   return rows
 }
 
@@ -482,7 +488,7 @@ async function main(): Promise<void> {
       for (const r of pages) {
         const one = pages1.find((p) => p.label === r.label)!
         const [m1, m] = [percentile(one.samples, 50), percentile(r.samples, 50)]
-        // an answer grows with its bytes, or with the rows it counts
+        // an answer grows with its bytes, or a count (a page of one) with the rows it counts
         const grows = r.bytes > one.bytes * 1.25 || (r.counted ?? 0) > (one.counted ?? 0) * 1.25
         const ok = grows || m <= m1 * 1.5 || m - m1 < NOISE_MS
         const ratio = `${(m / m1).toFixed(2)} 倍`
