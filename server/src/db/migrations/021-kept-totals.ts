@@ -12,21 +12,21 @@ const theLesson = (r: string, t = '') =>
   `${t}org_id = ${r}.org_id AND ${t}operator_id = ${operator(r)} AND ${t}lesson = ${lessonKey(r)}`
 
 /**
- * Adds a lesson record: a lesson's first live record opens its row (with its length, counted
- * below), then its hours go to its teacher, with the lesson and its length when it was new.
+ * Adds a lesson record: one more live record of its lesson (the first opens it, with its length),
+ * then its hours to its teacher, with the lesson and its length when it was new.
  */
 const addRecord = (r: string) => `
   INSERT INTO teacher_lessons (org_id, operator_id, lesson, n, seconds)
-  SELECT ${r}.org_id, ${operator(r)}, ${lessonKey(r)}, 0, ${secondsOf(r)}
-   WHERE ${isLesson(r)} AND NOT EXISTS (SELECT 1 FROM teacher_lessons WHERE ${theLesson(r)});
+  SELECT ${r}.org_id, ${operator(r)}, ${lessonKey(r)}, 1, ${secondsOf(r)}
+   WHERE ${isLesson(r)}
+  ON CONFLICT (org_id, operator_id, lesson) DO UPDATE SET n = n + 1;
   INSERT INTO teacher_lesson_totals (org_id, operator_id, name, hours, lessons, seconds)
-  SELECT l.org_id, l.operator_id, ${r}.operator_name, ${r}.hours, l.n = 0,
-         CASE WHEN l.n = 0 THEN l.seconds ELSE 0 END
+  SELECT l.org_id, l.operator_id, ${r}.operator_name, ${r}.hours, l.n = 1,
+         CASE WHEN l.n = 1 THEN l.seconds ELSE 0 END
     FROM teacher_lessons l WHERE ${isLesson(r)} AND ${theLesson(r, 'l.')}
   ON CONFLICT (org_id, operator_id) DO UPDATE
      SET name = excluded.name, hours = hours + excluded.hours,
-         lessons = lessons + excluded.lessons, seconds = seconds + excluded.seconds;
-  UPDATE teacher_lessons SET n = n + 1 WHERE ${isLesson(r)} AND ${theLesson(r)};`
+         lessons = lessons + excluded.lessons, seconds = seconds + excluded.seconds;`
 
 /** Takes a lesson record out: its hours, and its lesson when it was the last live record. */
 const takeRecord = (r: string) => `
