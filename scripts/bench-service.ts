@@ -1,135 +1,80 @@
-// Service benchmark (not a test): a temporary database of one centre with 10,000 students and
-// 100,000 consumption records, the service started on it in its own process, listening on
-// loopback, one request at a time. Prints the median and p99 of each request against its budget,
-// and the service's resident memory afterwards.
-import { spawn } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+// Service benchmark (not a test). Builds a centre as its staff would have made it in three years
+// (tests/server/centre.ts: 10,000 students through POST /students, some 100,000 consumption
+// records through the roll-call function, classes, renewals, orders) in a temporary database,
+// running nothing the service itself does not run, then starts the service on it in its own
+// process, listening on loopback, and times one request at a time: every GET the pages send on
+// opening, the 200-student roll-call and its undo, the students page while another client loops
+// the heaviest GET, and the service's resident memory after all of it. With --scales 1,3 it then
+// builds a centre three times as big and times the GETs again. Prints each figure against its
+// budget (and the figure measured before these budgets, where there is one); exits with 1 when
+// one is over.
+//
+//   npm run bench:service [-- --scales 1,3] [--keep <file>] [--db <file>] [--service <dir>]
+//
+// --keep keeps the 1x database; --db times a database kept before instead of building one;
+// --service starts the service of another checkout (its node_modules in place) on it.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { Agent, request } from 'node:http'
 import { createServer } from 'node:net'
 import { cpus, loadavg, tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
+import { parseArgs } from 'node:util'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { buildApp } from '../server/src/app'
 import { migrate, openDatabase, type Db } from '../server/src/db'
-import { addDays, formatLocalDateTime, systemClock } from '../server/src/lib/time'
+import {
+  formatLocalDate,
+  formatLocalDateTime,
+  monthsLater,
+  systemClock,
+} from '../server/src/lib/time'
 import { seedDatabase } from '../server/src/seed'
 import { makeSettings } from '../server/src/settings'
+import { MemorySmsGateway } from '../server/src/sms/gateway'
+import { buildCentre } from '../tests/server/centre'
 
 const STUDENTS = 10_000
-const RECORDS = 100_000
+const WEEKS = 3 * 52
+const CLASS_SIZE = 200
 const ROUNDS = 200
 const WARM_UP = 50
-const ROLLCALL_SIZE = 200
 const ADMIN = { phone: '13800007777', password: 'Bench#2026', name: '测速管理员' }
+/**
+ * The pause after each roll-call and its undo: a person's pace, not a loop writing 6 MB of log
+ * every 30 ms, which no checkpoint keeps up with.
+ */
+const THINK_MS = 150
+const ROLL_WARM_UP = 20
+/** Under this, a difference between two medians is the noise of one loopback request. */
+const NOISE_MS = 0.25
 
-const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗'
-const GIVEN = '子涵欣怡梓轩浩然雨桐思远一诺佳琪宇航俊杰诗雨博文嘉怡睿泽'
-
-/** Fills the centre; every student of the first class is 在读, a tenth of the others 历史. */
-function fill(db: Db, orgId: number, now: Date, tz: string): void {
-  const text = (d: Date) => formatLocalDateTime(d, tz)
-  const nowText = text(now)
-  db.transaction(() => {
-    const course = db.prepare(
-      `INSERT INTO courses (org_id, name, total_hours, price_cents, created_at, updated_at)
-       VALUES (?, ?, 4800, 480000, ?, ?)`,
-    )
-    const cls = db.prepare(
-      `INSERT INTO classes (org_id, name, course_id, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?)`,
-    )
-    const courseIds: number[] = []
-    for (let c = 0; c < 10; c++) {
-      courseIds.push(Number(course.run(orgId, `课程${c + 1}`, nowText, nowText).lastInsertRowid))
-    }
-    const classIds: number[] = []
-    for (let k = 0; k < STUDENTS / ROLLCALL_SIZE; k++) {
-      const courseId = courseIds[k % courseIds.length]
-      classIds.push(
-        Number(cls.run(orgId, `班级${k + 1}`, courseId, nowText, nowText).lastInsertRowid),
-      )
-    }
-    const student = db.prepare(
-      `INSERT INTO students (org_id, name, gender, status, parent_phone, phone, card_type,
-         total_hours, remaining_hours, amount_cents, class_id, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, '年卡', ?, ?, ?, ?, ?, ?)`,
-    )
-    const balance = db.prepare(
-      `INSERT INTO student_courses (org_id, student_id, course_id, class_id, total_hours,
-         remaining_hours, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    const studentIds: number[] = []
-    for (let i = 0; i < STUDENTS; i++) {
-      const name = SURNAMES[i % SURNAMES.length] + GIVEN[(i * 7) % GIVEN.length] + (i % 97)
-      const created = text(new Date(now.getTime() - (STUDENTS - i) * 3_600_000))
-      const classIndex = Math.floor(i / ROLLCALL_SIZE)
-      const hours = 100_000
-      const id = Number(
-        student.run(
-          orgId,
-          name,
-          i % 2 ? '男' : '女',
-          i >= ROLLCALL_SIZE && i % 10 === 9 ? '历史' : '在读',
-          `139${String(i).padStart(8, '0')}`,
-          `138${String(i).padStart(8, '0')}`,
-          hours,
-          hours,
-          hours * 100,
-          classIds[classIndex],
-          created,
-          created,
-        ).lastInsertRowid,
-      )
-      studentIds.push(id)
-      balance.run(
-        orgId,
-        id,
-        courseIds[classIndex % 10],
-        classIds[classIndex],
-        hours,
-        hours,
-        created,
-        created,
-      )
-    }
-    const record = db.prepare(
-      `INSERT INTO consume_records (org_id, student_id, course_id, class_id, student_name,
-         course_name, class_name, hours, amount_cents, consume_type, after_hours,
-         student_hours_delta, consumed_at, created_at, revoked_at)
-       VALUES (?, ?, ?, ?, ?, '', '', 100, 10000, '上课点名', 0, 100, ?, ?, ?)`,
-    )
-    // three years of lessons; in each month about 700 students attend, four times or so
-    const spanMs = 3 * 365 * 86_400_000
-    const perMonth = RECORDS / 36
-    for (let r = 0; r < RECORDS; r++) {
-      const i = (Math.floor(r / perMonth) * 701 + (r % 700)) % STUDENTS
-      const at = text(new Date(now.getTime() - spanMs + Math.floor((r / RECORDS) * spanMs)))
-      const revoked = r % 20 === 0 ? at : null
-      record.run(
-        orgId,
-        studentIds[i],
-        courseIds[0],
-        classIds[Math.floor(i / ROLLCALL_SIZE)],
-        `学员${i}`,
-        at,
-        at,
-        revoked,
-      )
-    }
-  })()
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
+const { values: options } = parseArgs({
+  options: {
+    scales: { type: 'string', default: process.env.CALVORA_BENCH_SCALES ?? '1' },
+    keep: { type: 'string' },
+    db: { type: 'string' },
+    service: { type: 'string', default: '.' },
+  },
+})
+const scales = options.scales.split(',').map(Number)
+if (scales[0] !== 1 || scales.some((s) => !Number.isInteger(s) || s < 1)) {
+  throw new Error('--scales: 1, then the larger scales, e.g. 1,3')
 }
 
 const fmt = (ms: number) => `${ms.toFixed(2)} ms`
+const mb = (b: number) => `${Math.round(b / 1024 / 1024)} MB`
+
+function percentile(samples: readonly number[], p: number): number {
+  const sorted = [...samples].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
+}
 
 function freePort(): Promise<number> {
-  return new Promise((resolve) => {
+  return new Promise((done) => {
     const s = createServer().listen(0, '127.0.0.1', () => {
       const { port } = s.address() as { port: number }
-      s.close(() => resolve(port))
+      s.close(() => done(port))
     })
   })
 }
@@ -140,69 +85,147 @@ function residentBytes(pid: number): number {
   return line ? Number(line[1]) * 1024 : NaN
 }
 
-async function main(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'calvora-bench-service-'))
-  const settings = makeSettings({
-    dbPath: join(dir, 'bench.db'),
+const settingsOf = (dbPath: string, dir: string) =>
+  makeSettings({
+    dbPath,
     admin: { ...ADMIN },
     demo: false,
     loginLimit: { perIp: 1_000_000, perAccount: 1_000_000, windowSeconds: 60 },
     clientDir: join(dir, 'no-client'),
     update: null,
+    // the build's clock runs through three years; one login a year is enough
+    sessionHours: 24 * 366,
   })
-  const db = openDatabase(settings.dbPath)
-  const now = systemClock()
-  migrate(db, formatLocalDateTime(now, settings.timeZone))
-  const seed = await seedDatabase(db, { settings, clock: systemClock })
-  process.stdout.write(`建库：${STUDENTS} 名学员，${RECORDS} 条消课记录…`)
-  const t0 = performance.now()
-  fill(db, seed.orgId, now, settings.timeZone)
-  db.pragma('optimize')
-  console.log(` ${((performance.now() - t0) / 1000).toFixed(1)} s`)
 
-  const rollcallClass = db
-    .prepare('SELECT MIN(id) AS id FROM classes WHERE org_id = ?')
-    .get(seed.orgId) as { id: number }
-  const members = db
-    .prepare('SELECT id FROM students WHERE class_id = ? ORDER BY id')
-    .all(rollcallClass.id) as { id: number }[]
+/** Builds the centre in the database file through the service's roads, in this process. */
+async function build(dbPath: string, dir: string, scale: number): Promise<void> {
+  const settings = settingsOf(dbPath, dir)
+  const end = systemClock()
+  let now = end
+  const clock = () => now
+  const db = openDatabase(dbPath)
+  // this connection alone writes without waiting for the disk: what it writes is the same
+  db.pragma('synchronous = OFF')
+  migrate(db, formatLocalDateTime(end, settings.timeZone))
+  const seed = await seedDatabase(db, { settings, clock })
+  const app = await buildApp({ db, settings, clock, sms: new MemorySmsGateway() })
+  await app.ready()
+  const started = performance.now()
+  process.stdout.write(`建库 ${scale}×：`)
+  const centre = await buildCentre(
+    {
+      app,
+      db,
+      orgId: seed.orgId,
+      timeZone: settings.timeZone,
+      setNow: (at) => (now = at),
+      admin: ADMIN,
+    },
+    {
+      students: STUDENTS * scale,
+      weeks: WEEKS,
+      classSize: CLASS_SIZE,
+      end,
+      progress: (weeks) => process.stdout.write(weeks % 50 === 0 ? `${weeks} 周…` : ''),
+    },
+  )
+  await app.close()
   db.close()
+  const secs = ((performance.now() - started) / 1000).toFixed(1)
+  console.log(
+    ` ${centre.students.length} 名学员，${centre.classes.length} 个班级，` +
+      `${centre.records} 条消课记录，${centre.orders} 个订单，用时 ${secs} s`,
+  )
+}
 
+interface Facts {
+  classId: number
+  members: number[]
+  studentId: number
+  today: string
+}
+
+/** The class of the roll-call (its first 200 members) and a student, read before the service starts. */
+function factsOf(dbPath: string, timeZone: string): Facts {
+  const db: Db = openDatabase(dbPath)
+  try {
+    const { class_id: classId } = db
+      .prepare(
+        `SELECT class_id FROM students WHERE class_id IS NOT NULL
+          GROUP BY class_id HAVING COUNT(*) >= ? ORDER BY class_id LIMIT 1`,
+      )
+      .get(CLASS_SIZE) as { class_id: number }
+    const members = db
+      .prepare('SELECT id FROM students WHERE class_id = ? ORDER BY id LIMIT ?')
+      .pluck()
+      .all(classId, CLASS_SIZE) as number[]
+    return {
+      classId,
+      members,
+      studentId: members[0],
+      today: formatLocalDate(systemClock(), timeZone),
+    }
+  } finally {
+    db.close()
+  }
+}
+
+interface Service {
+  base: string
+  process: ChildProcess
+  stop(): Promise<void>
+}
+
+async function startService(dbPath: string, dir: string): Promise<Service> {
   const port = await freePort()
-  const service = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const root = resolve(options.service)
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
+    cwd: root,
     env: {
       ...process.env,
       PORT: String(port),
-      CALVORA_DB: settings.dbPath,
+      CALVORA_DB: dbPath,
       CALVORA_LOG_LEVEL: 'warn',
-      CALVORA_CLIENT_DIR: settings.clientDir,
+      CALVORA_CLIENT_DIR: join(dir, 'no-client'),
+      CALVORA_ADMIN_PHONE: ADMIN.phone,
+      CALVORA_ADMIN_PASSWORD: ADMIN.password,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
-  // the service and its database go with this script, also when a request fails
-  process.once('exit', () => {
-    service.kill('SIGTERM')
-    rmSync(dir, { recursive: true, force: true })
-  })
+  const exited = new Promise((done) => child.once('exit', done))
   const base = `http://127.0.0.1:${port}/api`
   for (let i = 0; ; i++) {
     try {
       if ((await fetch(`${base}/system-config/map`)).ok) break
     } catch {
-      if (i > 300) throw new Error('the service did not start')
+      if (i > 600) throw new Error('the service did not start')
       await new Promise((r) => setTimeout(r, 100))
     }
   }
-
-  // one kept-alive connection, as a browser keeps one; a request is timed to the last byte of
-  // its answer, whose decoding and checking on this side is not the service's time
-  const agent = new Agent({ keepAlive: true, maxSockets: 1 })
-  interface Answer {
-    ms: number
-    data: () => unknown
+  return {
+    base,
+    process: child,
+    stop: async () => {
+      child.kill('SIGTERM')
+      await exited
+    },
   }
-  const send = (method: string, path: string, token?: string, body?: unknown) =>
-    new Promise<Answer>((resolve, reject) => {
+}
+
+interface Answer {
+  ms: number
+  bytes: number
+  data: () => unknown
+}
+
+/** One client: one kept-alive connection, as a browser keeps one. */
+function client(base: string) {
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 })
+  let token = ''
+  // a request is timed to the last byte of its answer; decoding and checking it on this side is
+  // not the service's time
+  const send = (method: string, path: string, body?: unknown) =>
+    new Promise<Answer>((done, fail) => {
       const text = body === undefined ? undefined : JSON.stringify(body)
       const start = performance.now()
       const req = request(
@@ -221,14 +244,14 @@ async function main(): Promise<void> {
         (res) => {
           const chunks: Buffer[] = []
           res.on('data', (c: Buffer) => chunks.push(c))
-          res.on('error', reject)
+          res.on('error', fail)
           res.on('end', () => {
             const ms = performance.now() - start
+            const raw = Buffer.concat(chunks)
+            const enc = res.headers['content-encoding']
+            const plain =
+              enc === 'br' ? brotliDecompressSync(raw) : enc === 'gzip' ? gunzipSync(raw) : raw
             const data = () => {
-              const raw = Buffer.concat(chunks)
-              const enc = res.headers['content-encoding']
-              const plain =
-                enc === 'br' ? brotliDecompressSync(raw) : enc === 'gzip' ? gunzipSync(raw) : raw
               const env = JSON.parse(plain.toString('utf8')) as {
                 code: number
                 message: string
@@ -237,102 +260,251 @@ async function main(): Promise<void> {
               if (env.code !== 200) throw new Error(`${method} ${path}: ${env.code} ${env.message}`)
               return env.data
             }
-            resolve({ ms, data })
+            done({ ms, bytes: plain.length, data })
           })
         },
       )
-      req.on('error', reject)
+      req.on('error', fail)
       req.end(text)
     })
-  const call = async (method: string, path: string, token?: string, body?: unknown) =>
-    (await send(method, path, token, body)).data()
-  const { token } = (await call('POST', '/auth/login', undefined, {
-    username: ADMIN.phone,
-    password: ADMIN.password,
-  })) as { token: string }
-
-  const today = formatLocalDateTime(now, settings.timeZone).slice(0, 10)
-  // the last whole month: the current one holds fewer lessons the earlier in it the run is
-  const monthEnd = `${today.slice(0, 7)}-01`
-  const monthStart = `${addDays(monthEnd, -1).slice(0, 7)}-01`
-
-  interface Row {
-    label: string
-    budget: number
-    samples: number[]
+  return {
+    send,
+    async login() {
+      const answer = await send('POST', '/auth/login', {
+        username: ADMIN.phone,
+        password: ADMIN.password,
+      })
+      token = (answer.data() as { token: string }).token
+    },
+    /** Sends a GET, checks its answer and gives its time and size. */
+    async get(path: string) {
+      const answer = await send('GET', path)
+      answer.data()
+      return answer
+    },
   }
+}
+
+type Client = ReturnType<typeof client>
+
+interface Row {
+  label: string
+  samples: number[]
+  bytes: number
+  /** What a count answers (a page of one: its total). */
+  counted?: number
+}
+
+function countedIn(data: unknown): number | undefined {
+  const d = data as { total?: unknown; pagination?: { total?: unknown } } | null
+  const total = d?.pagination?.total ?? d?.total
+  return typeof total === 'number' ? total : undefined
+}
+
+async function sample(label: string, work: () => Promise<Answer>, count = false): Promise<Row> {
+  // warm-up: the first requests also compile the service's code
+  for (let i = 0; i < WARM_UP; i++) await work()
+  const samples: number[] = []
+  let last: Answer | undefined
+  for (let i = 0; i < ROUNDS; i++) {
+    last = await work()
+    samples.push(last.ms)
+  }
+  return {
+    label,
+    samples,
+    bytes: last?.bytes ?? 0,
+    counted: count ? countedIn(last?.data()) : undefined,
+  }
+}
+
+/** Every GET the pages send on opening (the home tab, the tabs, the workbench pages). */
+function pageRequests(f: Facts): [string, string][] {
+  const month = `${f.today.slice(0, 7)}-01`
+  const range = `start=${month}&end=${monthsLater(month, 1)}`
+  const enrolled = encodeURIComponent('在读')
+  return [
+    ['首页 配置', '/system-config/map'],
+    ['首页 看板（本月）', `/dashboard?${range}`],
+    ['学员 列表第 1 页', '/students?page=1&pageSize=10&keyword=&status='],
+    ['学员 在读人数', `/students?page=1&pageSize=1&status=${enrolled}`],
+    ['学员 意向', '/intentions?page=1&pageSize=1'],
+    ['学员 班级', '/classes?page=1&pageSize=50'],
+    ['消课 最近记录', '/consume/records?page=1&pageSize=10'],
+    ['消课 今日记录', `/consume/records?page=1&pageSize=200&dateFrom=${f.today}&dateTo=${f.today}`],
+    ['工作台 充值预警数', '/warnings/recharge?pageSize=1'],
+    ['工作台 欠费订单', '/warnings/arrears'],
+    ['工作台 续费预警数', '/warnings/renew?pageSize=1'],
+    ['我的 头像', '/auth/avatars'],
+    ['点名记录', '/attendance/rollcall'],
+    ['点名记录 学员', '/students?page=1&pageSize=200'],
+    ['点名统计', '/attendance/stat'],
+    ['点名 班级', '/classes?page=1&pageSize=500'],
+    ['点名 课表', '/schedule?page=1&pageSize=1000'],
+    ['点名 班级学员', `/students?page=1&pageSize=200&classId=${f.classId}`],
+    ['快速扣课 课程', '/courses?pageSize=100'],
+    ['快速扣课 老师', '/employees?pageSize=200&role=teacher'],
+    ['报名订单', '/orders?page=1&pageSize=100&status='],
+    ['学员充值', '/recharges?page=1&pageSize=20'],
+    ['充值预警', '/warnings/recharge?threshold=5'],
+    ['续费预警', '/warnings/renew?threshold=3'],
+    ['续费预警 课程', '/courses?page=1&pageSize=200'],
+    ['续费预警 顾问', '/employees?page=1&pageSize=200'],
+    ['学员详情', `/students/${f.studentId}`],
+    ['学员详情 消课', `/consume/records?page=1&pageSize=10&studentId=${f.studentId}`],
+    ['课表中心', '/schedule'],
+    ['意向学员', '/intentions?page=1&pageSize=10&status='],
+    ['销售分析 订单', '/orders?page=1&pageSize=50'],
+    ['收支 汇总', `/finance/summary?${range}`],
+    ['收支 明细', `/finance?page=1&pageSize=50&${range}`],
+    ['员工业绩 考勤', '/employee-attendance/stat'],
+  ]
+}
+
+/** The figures the requests had before these budgets were met, where they were measured. */
+const BEFORE: Record<string, string> = {
+  点名统计: '88 ms',
+  '工作台 续费预警数': '6.2 ms',
+  '工作台 欠费订单': '6.0 ms',
+  '工作台 充值预警数': '1.3 ms',
+  roll: '395–444 ms',
+  undo: '606–682 ms',
+  busy: '132 ms',
+  memory: '255 MB',
+}
+
+let failed = false
+function line(label: string, figures: string, budget: string, ok: boolean, before?: string) {
+  failed ||= !ok
+  const was = before ? `  改前 ${before}` : ''
+  console.log(`  ${label.padEnd(20)}${figures}  预算 ${budget}  ${ok ? '达标' : '超出'}${was}`)
+}
+
+function report(r: Row, medianBudget: number, p99Budget: number, before?: string) {
+  const median = percentile(r.samples, 50)
+  const p99 = percentile(r.samples, 99)
+  line(
+    r.label,
+    `中位数 ${fmt(median).padStart(10)}  p99 ${fmt(p99).padStart(10)}`,
+    `< ${medianBudget} / ${p99Budget} ms`,
+    median < medianBudget && p99 < p99Budget,
+    before,
+  )
+}
+
+/** The GETs of the pages, one at a time. */
+async function timePages(c: Client, f: Facts): Promise<Row[]> {
   const rows: Row[] = []
-  /** `work` sends one request, checks its answer and gives its time. */
-  const measure = async (label: string, budget: number, work: () => Promise<number>) => {
-    // warm-up: the first requests also compile the service's code, which the first request
-    // measured would otherwise pay for
-    for (let i = 0; i < WARM_UP; i++) await work()
-    const samples: number[] = []
-    for (let i = 0; i < ROUNDS; i++) samples.push(await work())
-    rows.push({ label, budget, samples })
+  for (const [label, path] of pageRequests(f)) {
+    rows.push(await sample(label, () => c.get(path), /[?&]pageSize=1(&|$)/.test(path)))
   }
-  const timed = (path: string) => async () => {
-    const answer = await send('GET', path, token)
-    answer.data()
-    return answer.ms
-  }
+  return rows
+}
 
-  const rssBefore = residentBytes(service.pid!)
-  await measure('GET /students 第 1 页', 3, timed('/students?page=1&pageSize=20'))
-  await measure(
-    'GET /students 第 1 页 + 关键词',
-    3,
-    timed(`/students?page=1&pageSize=20&keyword=${encodeURIComponent('王')}`),
-  )
-  await measure('GET /consume/records 第 1 页', 3, timed('/consume/records?page=1&pageSize=20'))
-  const dashboard = `/dashboard?start=${monthStart}&end=${monthEnd}`
-  await measure('GET /dashboard 上月', 5, timed(dashboard))
-  const { consumeDetails } = (await call('GET', dashboard, token)) as { consumeDetails: unknown[] }
-  const batches: string[] = []
-  const rollcall = {
-    studentIds: members.map((m) => m.id),
-    hours: 1,
-    consumeType: '上课点名',
-    classId: rollcallClass.id,
-  }
-  await measure(`POST /consume/rollcall ${ROLLCALL_SIZE} 人`, 20, async () => {
-    const answer = await send('POST', '/consume/rollcall', token, rollcall)
-    batches.push((answer.data() as { batchNo: string }).batchNo)
-    return answer.ms
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'calvora-bench-service-'))
+  let service: Service | undefined
+  // the service and the databases go with this script, also when a request fails
+  process.once('exit', () => {
+    service?.process.kill('SIGTERM')
+    rmSync(dir, { recursive: true, force: true })
   })
-  await measure(`DELETE /consume/rollcall 撤销 ${ROLLCALL_SIZE} 人`, 20, async () => {
-    const batchNo = batches.pop()
-    if (batchNo === undefined) throw new Error('no batch left to undo')
-    const answer = await send('DELETE', `/consume/rollcall/${batchNo}`, token)
-    answer.data()
-    return answer.ms
-  })
-  const rss = residentBytes(service.pid!)
-  service.kill('SIGTERM')
-  await new Promise((r) => service.once('exit', r))
-  rmSync(dir, { recursive: true, force: true })
+  const timeZone = settingsOf(':memory:', dir).timeZone
+  const dbAt = (scale: number) => join(dir, `bench-${scale}x.db`)
+  const pages1: Row[] = []
 
-  console.log(
-    `\n每项 ${ROUNDS} 次请求（逐个发送，本机回环；上月消课明细 ${consumeDetails.length} 名学员）：`,
-  )
-  let failed = false
-  for (const r of rows) {
-    const sorted = [...r.samples].sort((a, b) => a - b)
-    const median = percentile(sorted, 50)
-    const ok = median < r.budget
-    failed ||= !ok
-    console.log(
-      `  ${r.label.padEnd(36)} 中位数 ${fmt(median).padStart(10)}  p99 ${fmt(percentile(sorted, 99)).padStart(10)}  预算 < ${r.budget} ms  ${ok ? '达标' : '超出'}`,
-    )
+  for (const scale of scales) {
+    const dbPath = dbAt(scale)
+    if (scale === 1 && options.db) copyFileSync(options.db, dbPath)
+    else await build(dbPath, dir, scale)
+    if (scale === 1 && options.keep) copyFileSync(dbPath, options.keep)
+    const facts = factsOf(dbPath, timeZone)
+    service = await startService(dbPath, dir)
+    const c = client(service.base)
+    await c.login()
+
+    const pages = await timePages(c, facts)
+    if (scale === 1) {
+      pages1.push(...pages)
+      console.log(`\n${scale}× 页面打开时的每个 GET，各 ${ROUNDS} 次（逐个发送，本机回环）：`)
+      for (const r of pages) report(r, 5, 20, BEFORE[r.label])
+
+      const body = {
+        studentIds: facts.members,
+        hours: 1,
+        consumeType: '上课点名',
+        classId: facts.classId,
+      }
+      const rolls: number[] = []
+      const undos: number[] = []
+      for (let i = 0; i < ROLL_WARM_UP + ROUNDS; i++) {
+        const roll = await c.send('POST', '/consume/rollcall', body)
+        const { batchNo } = roll.data() as { batchNo: string }
+        const undo = await c.send('DELETE', `/consume/rollcall/${batchNo}`)
+        undo.data()
+        if (i >= ROLL_WARM_UP) {
+          rolls.push(roll.ms)
+          undos.push(undo.ms)
+        }
+        await new Promise((done) => setTimeout(done, THINK_MS))
+      }
+      console.log(
+        `\n${CLASS_SIZE} 人的点名与撤销，各 ${ROUNDS} 次（每次之后停 ${THINK_MS} ms，如人操作）：`,
+      )
+      report({ label: `点名 ${CLASS_SIZE} 人`, samples: rolls, bytes: 0 }, 20, 40, BEFORE.roll)
+      report({ label: `撤销 ${CLASS_SIZE} 人`, samples: undos, bytes: 0 }, 20, 40, BEFORE.undo)
+
+      // another client loops the heaviest GET while the students page is asked
+      const heaviest = [...pages].sort(
+        (a, b) => percentile(b.samples, 50) - percentile(a.samples, 50),
+      )[0]
+      const path = pageRequests(facts).find(([label]) => label === heaviest.label)![1]
+      const other = client(service.base)
+      await other.login()
+      let looping = true
+      const loop = (async () => {
+        while (looping) await other.get(path)
+      })()
+      const busy = await sample('学员列表第 1 页', () =>
+        c.get('/students?page=1&pageSize=10&keyword=&status='),
+      )
+      looping = false
+      await loop
+      const median = percentile(busy.samples, 50)
+      console.log(`\n另一客户端不停请求最重的「${heaviest.label}」时：`)
+      line(
+        busy.label,
+        `中位数 ${fmt(median).padStart(10)}  p99 ${fmt(percentile(busy.samples, 99)).padStart(10)}`,
+        '< 10 ms',
+        median < 10,
+        BEFORE.busy,
+      )
+
+      const rss = residentBytes(service.process.pid!)
+      console.log('\n以上全部请求之后：')
+      line('常驻内存', mb(rss).padStart(10), '< 250 MB', rss < 250 * 1024 * 1024, BEFORE.memory)
+    } else {
+      console.log(`\n${scale}× 数据的每个 GET 与 1× 相比（答案本身变大的不计）：`)
+      for (const r of pages) {
+        const one = pages1.find((p) => p.label === r.label)!
+        const [m1, m] = [percentile(one.samples, 50), percentile(r.samples, 50)]
+        // an answer grows with its bytes, or a count (a page of one) with the rows it counts
+        const grows = r.bytes > one.bytes * 1.25 || (r.counted ?? 0) > (one.counted ?? 0) * 1.25
+        const ok = grows || m <= m1 * 1.5 || m - m1 < NOISE_MS
+        const ratio = `${(m / m1).toFixed(2)} 倍`
+        line(
+          r.label,
+          `中位数 ${fmt(m).padStart(10)}  ${ratio.padStart(8)}  答案 ${Math.round(one.bytes / 1024)}→${Math.round(r.bytes / 1024)} KB`,
+          grows ? '（答案变大）' : '≤ 1.5 倍',
+          ok,
+        )
+      }
+    }
+    await service.stop()
+    service = undefined
   }
-  const mb = (b: number) => `${Math.round(b / 1024 / 1024)} MB`
-  const memOk = rss < 250 * 1024 * 1024
-  failed ||= !memOk
   console.log(
-    `  常驻内存：测量前 ${mb(rssBefore)}，测量后 ${mb(rss)}  预算 < 250 MB  ${memOk ? '达标' : '超出'}`,
-  )
-  console.log(
-    `  机器负载：1 分钟平均 ${loadavg()[0].toFixed(1)}，共 ${cpus().length} 个处理器（负载高于处理器数时各项都会变慢）`,
+    `\n机器负载：1 分钟平均 ${loadavg()[0].toFixed(1)}，共 ${cpus().length} 个处理器（负载高于处理器数时各项都会变慢）`,
   )
   if (failed) process.exitCode = 1
 }

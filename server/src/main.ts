@@ -2,18 +2,24 @@
  * Starts the stand-in service: `npx tsx server/src/main.ts` (settings: see settings.ts).
  * Opens the database (a file it cannot write or that fails PRAGMA quick_check stops it with one
  * line naming the file and the reason; a file system with little room left is warned of),
- * migrates it, seeds it on the first start (printing the
- * demo passwords once), checkpoints its write-ahead log in a worker (db/checkpoints.ts), listens,
- * and prints how to log in, the demo accounts last.
+ * migrates it, seeds it on the first start (printing the demo passwords once), checkpoints its
+ * write-ahead log in a worker (db/checkpoints.ts), keeps SQLite's statistics fresh
+ * (db/index.ts), listens, and prints how to log in, the demo accounts last.
  */
+import { setFlagsFromString } from 'node:v8'
 import { buildApp } from './app'
-import { DatabaseFault, migrate, openCheckedDatabase } from './db'
+import { DatabaseFault, keepStatistics, migrate, openCheckedDatabase } from './db'
 import { checkpointInBackground } from './db/checkpoints'
 import { lowSpaceWarning } from './db/storage-full'
 import { formatLocalDateTime, systemClock } from './lib/time'
 import { seedIfEmpty } from './seed'
 import { loadSettings, SettingsError, type Settings } from './settings'
 import { startText } from './start-text'
+
+// The heap may grow by half of what lives before a full collection, not by up to four times: the
+// service keeps some 25 MB, and what the young collections promote out of busy requests would pile
+// up to some 100 MB before one ran (the flag is read at each collection)
+setFlagsFromString('--heap-growing-percent=50')
 
 async function start(settings: Settings): Promise<void> {
   const db = openCheckedDatabase(settings.dbPath)
@@ -24,10 +30,12 @@ async function start(settings: Settings): Promise<void> {
 
   const checkpoints =
     settings.dbPath === ':memory:' ? null : checkpointInBackground(db, settings.dbPath)
+  const statistics = keepStatistics(db)
 
   const app = await buildApp({ db, settings, logger: { level: settings.logLevel } })
   const close = async () => {
     await app.close()
+    statistics.stop()
     await checkpoints?.stop()
     db.close()
     process.exit(0)

@@ -117,9 +117,10 @@ test.describe('workbench tab', () => {
   test('shows the three warning counts and opens a module on top', async ({ page }) => {
     await loginAsStaff(page, 'manager')
     const token = await apiLogin('manager')
+    // every row of each list (the workbench asks a page of one and reads its count)
     const [recharge, arrears, renew] = await Promise.all(
       ['recharge', 'arrears', 'renew'].map((k) =>
-        api<unknown[]>('GET', `/warnings/${k}?pageSize=1`, { token }),
+        api<unknown[]>('GET', `/warnings/${k}`, { token }),
       ),
     )
     const config = await api<Record<string, string>>('GET', '/system-config/map', { token })

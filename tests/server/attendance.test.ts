@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createAccount } from '../../server/src/auth/accounts'
+import { MAKEUPS_REACH, RECORDS_REACH } from '../../server/src/attendance/records'
 import type { Envelope } from '../../server/src/http/envelope'
 import { balances, fixtures, recordCount, secondCentre, type Centre } from './consume-fixtures'
 import { createTestService, type TestService } from './helpers'
@@ -174,6 +175,52 @@ describe('roll-call records and make-ups', () => {
     const ours = new Set((await list()).map((r) => r.id))
     expect(seeded.body.data.some((r) => ours.has(r.id))).toBe(false)
   })
+})
+
+describe('how far the roll-call records reach', () => {
+  let svc: TestService
+  beforeAll(async () => {
+    svc = await createTestService()
+  })
+  afterAll(() => svc.close())
+
+  it('lists the newest lesson records, a batch at the edge whole; the make-ups apart, the newest', async () => {
+    const centre = await secondCentre(svc)
+    const f = fixtures(svc, centre.orgId)
+    const classId = f.klass('长跑班', null)
+    const ids = ['一', '二', '三'].map((name) => f.student({ name, remaining: 100, classId }))
+    const roll = await centre.request<{ batchNo: string }>('POST', '/api/consume/rollcall', {
+      body: { studentIds: ids, hours: 1, classId },
+    })
+    svc.clock.advance(60_000)
+    // two of the batch stay among the newest, the third does not
+    for (let i = 0; i < RECORDS_REACH - 2; i++) {
+      await centre.request('POST', '/api/consume/quick', {
+        body: { studentId: ids[0], hours: 0.01 },
+      })
+    }
+    await centre.request('POST', '/api/consume/charge', {
+      body: { studentId: ids[1], amount: 5, consumeType: '上课扣费' },
+    })
+    for (let i = 0; i <= MAKEUPS_REACH; i++) {
+      await centre.request('POST', '/api/attendance/makeup', {
+        body: { studentId: ids[2], classId, date: '2025-03-20', time: '10:00', reason: `第${i}次` },
+      })
+    }
+
+    const rows = (await centre.request<Row[]>('GET', '/api/attendance/rollcall')).body.data
+    expect(rows).toHaveLength(RECORDS_REACH + 1)
+    expect(rows.every((r) => r.consumeType !== undefined)).toBe(true)
+    expect(rows.filter((r) => r.batchNo === roll.body.data.batchNo)).toHaveLength(3)
+    // newest first, the batch last; the charge took no hours, so it is no lesson
+    expect(rows.some((r) => r.consumeType === '上课扣费')).toBe(false)
+    expect(rows.at(-1)!.batchNo).toBe(roll.body.data.batchNo)
+
+    const makeups = (await centre.request<Row[]>('GET', '/api/attendance/makeup')).body.data
+    expect(makeups).toHaveLength(MAKEUPS_REACH)
+    expect(makeups[0].reason).toBe(`第${MAKEUPS_REACH}次`)
+    expect(makeups.at(-1)!.reason).toBe('第1次')
+  }, 30_000)
 })
 
 describe('teacher lesson statistics', () => {

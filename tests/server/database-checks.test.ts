@@ -16,6 +16,7 @@ import { createOrganisation } from '../../server/src/auth/accounts'
 import {
   checkDatabase,
   DatabaseFault,
+  keepStatistics,
   migrate,
   openCheckedDatabase,
   schemaVersion,
@@ -109,5 +110,36 @@ describe('the database file at start-up', () => {
     expect(lines).toEqual([
       `Calvora: the database file ${path} cannot be used: it is not an SQLite database (SQLITE_NOTADB)`,
     ])
+  })
+})
+
+describe("SQLite's statistics", () => {
+  const analysed = (db: Database.Database) =>
+    db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_stat1'").get() !== undefined &&
+    db.prepare("SELECT 1 FROM sqlite_stat1 WHERE tbl = 't'").get() !== undefined
+
+  it('are gathered once a database is open and checked, and kept fresh while it runs', async () => {
+    const path = join(dir, 'statistics.db')
+    const first = new Database(path)
+    first.exec('CREATE TABLE t (a INTEGER); CREATE INDEX t_a ON t (a)')
+    const insert = first.prepare('INSERT INTO t VALUES (?)')
+    for (let i = 0; i < 500; i++) insert.run(i % 7)
+    first.close()
+
+    const db = openCheckedDatabase(path)
+    expect(analysed(db)).toBe(true)
+    // a table grown from nothing while the service runs is analysed by the next refresh
+    db.exec('CREATE TABLE u (b INTEGER); CREATE INDEX u_b ON u (b)')
+    const more = db.prepare('INSERT INTO u VALUES (?)')
+    for (let i = 0; i < 500; i++) more.run(i % 5)
+    const statistics = keepStatistics(db, 20)
+    try {
+      await expect
+        .poll(() => db.prepare("SELECT 1 FROM sqlite_stat1 WHERE tbl = 'u'").get())
+        .toBeDefined()
+    } finally {
+      statistics.stop()
+      db.close()
+    }
   })
 })

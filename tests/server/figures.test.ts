@@ -382,11 +382,7 @@ describe('the warning lists', () => {
     })
 
   it.each<[string, Record<string, string>, string[]]>([
-    [
-      'the configured 5 by default, every row despite pageSize 1',
-      { pageSize: '1' },
-      ['半', '三', '过', '五'],
-    ],
+    ['the configured 5 by default', {}, ['半', '三', '过', '五']],
     ['a threshold of the query', { threshold: '3' }, ['半', '三']],
     ['a threshold of 0', { threshold: '0' }, []],
   ])('recharge: %s', async (_, query, expected) => {
@@ -394,7 +390,7 @@ describe('the warning lists', () => {
   })
 
   it.each<[string, Record<string, string>, string[]]>([
-    ['the configured 3 by default', { pageSize: '1' }, ['半/英语', '两门/钢琴', '三']],
+    ['the configured 3 by default', {}, ['半/英语', '两门/钢琴', '三']],
     ['a threshold of the query', { threshold: '0.5' }, ['半/英语']],
     ['keyword', { keyword: '两' }, ['两门/钢琴']],
     ['keyword on the parent phone', { keyword: '139三' }, ['三']],
@@ -407,6 +403,23 @@ describe('the warning lists', () => {
     const ref: Record<string, string> = { ENGLISH: String(english), ADVISOR: String(ids.advisor) }
     const q = Object.fromEntries(Object.entries(query).map(([k, v]) => [k, ref[v] ?? v]))
     expect(await names('/api/warnings/renew', q)).toEqual(expected)
+  })
+
+  it.each<[string, string, Record<string, string>, string[], number]>([
+    ['recharge, the workbench count', '/api/warnings/recharge', { pageSize: '1' }, ['半'], 4],
+    ['recharge, a later page', '/api/warnings/recharge', { pageSize: '3', page: '2' }, ['五'], 4],
+    ['renew, the workbench count', '/api/warnings/renew', { pageSize: '1' }, ['半/英语'], 3],
+    ['renew, filtered', '/api/warnings/renew', { pageSize: '1', keyword: '三' }, ['三'], 1],
+    ['arrears, none', '/api/warnings/arrears', { pageSize: '1' }, [], 0],
+  ])('with pageSize, one page and the count of all: %s', async (_, path, query, page, total) => {
+    const res = await svc.request<{
+      list: { name?: string; courseName?: string }[]
+      pagination: { total: number; totalPages: number }
+    }>('GET', path, { as: 'admin', query })
+    expect(res.body.code).toBe(200)
+    const { list, pagination } = res.body.data
+    expect(list.map((r) => (r.courseName ? `${r.name}/${r.courseName}` : r.name))).toEqual(page)
+    expect(pagination.total).toBe(total)
   })
 
   it('follows the configured thresholds, and the query still wins', async () => {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestService, type TestService } from './helpers'
+import { expectKeptTotals } from './kept-totals'
 
 interface Order {
   id: number
@@ -92,10 +93,18 @@ describe('orders', () => {
     expect(b).toMatchObject({ courseId: null, courseName: '', fee: 0 })
     expect(b.orderNo).not.toBe(order.orderNo)
 
-    expect((await arrears()).find((r) => r.id === order.id)).toMatchObject({
+    const owing = await arrears()
+    expect(owing.find((r) => r.id === order.id)).toMatchObject({
       unpaidAmount: 1200.5,
       paidAmount: 0,
     })
+    // the workbench's count: the newest row and the number of them all
+    const counted = await svc.request<Paged<Arrears>>('GET', '/api/warnings/arrears', {
+      as: 'teacher',
+      query: { pageSize: '1' },
+    })
+    expect(counted.body.data.list.map((r) => r.id)).toEqual([owing[0].id])
+    expect(counted.body.data.pagination.total).toBe(owing.length)
     const mid = await dashboard()
     expect(mid.todoOrders).toBe(before.todoOrders + 2)
     expect(mid.monthIncome).toBe(before.monthIncome)
@@ -105,6 +114,8 @@ describe('orders', () => {
       paidAmount: 1200.5,
     })
     expect((await arrears()).some((r) => r.id === order.id)).toBe(false)
+    // the orders counted per status follow the move
+    expectKeptTotals(svc.db)
     const after = await dashboard()
     expect(after.todoOrders).toBe(before.todoOrders + 1)
     expect(after.monthIncome).toBeCloseTo(before.monthIncome + 1200.5, 2)

@@ -134,6 +134,17 @@ describe('GET /students', () => {
     )
     const inClass = (await h.list({ keyword: '王小明' })).list[0]
     expect(inClass).toMatchObject({ classId, className: '英语A班' })
+    // the list's rows, which SQLite writes, are the records the detail answers
+    svc.db
+      .prepare(
+        `UPDATE students SET total_hours = 2050, remaining_hours = -125, amount_cents = 123456,
+           birthday = '2015-06-01', expire_date = '2025-12-31' WHERE name = '孙一'`,
+      )
+      .run()
+    for (const row of (await h.list({ pageSize: '50' })).list) {
+      const detail = await svc.request('GET', `/api/students/${row.id}`, { as: 'admin' })
+      expect(row).toEqual(detail.body.data)
+    }
   })
 })
 

@@ -4,31 +4,59 @@
  * A lesson record is a consumption record not undone that took hours (a roll-call, a quick, face
  * or scan deduction, a make-up of hours). `rollcallRecords` answers the newest of them, every
  * batch whole, newest first; `makeupLessons` the newest make-up registrations (lessons to make
- * up, which take no hours); `teacherLessonStats` sums every lesson record by the operator who
- * entered it.
+ * up, which take no hours); `teacherLessonStats` the sums of every lesson record by the operator
+ * who entered it, which triggers keep.
  */
 import type { Db } from '../db'
+import { JsonText } from '../http/envelope'
 import { hundredthsToHours } from '../lib/units'
 
 /** How many lesson records and make-up registrations the lists reach back. */
 export const RECORDS_REACH = 500
 export const MAKEUPS_REACH = 200
 
-const LESSON = 'r.org_id = ? AND r.revoked_at IS NULL AND r.student_hours_delta > 0'
+const LESSON = 'r.org_id = @org AND r.revoked_at IS NULL AND r.student_hours_delta > 0'
 
-interface LessonRow {
-  id: number
-  batch_no: string | null
-  consumed_at: string
-  created_at: string
-  operator_name: string
-  hours: number
-  student_id: number | null
-  student_name: string
-  class_id: number | null
-  class_name: string
-  course_name: string
-  consume_type: string
+/** RollcallRecord of a lesson record (the columns of LISTED as `l`), `batchNo` only on a batch's. */
+const lessonJson = (batch: string) => `json_object('id', l.id${batch}, 'consumedAt', l.consumed_at,
+  'createdAt', l.created_at, 'operatorName', l.operator_name, 'hours', l.hours / 100.0,
+  'studentId', l.student_id, 'studentName', l.student_name, 'classId', l.class_id,
+  'className', l.class_name, 'courseName', l.course_name, 'consumeType', l.consume_type)`
+
+/** The newest @records lesson records, newest first. */
+const LISTED = `
+  SELECT r.id, r.batch_no, r.consumed_at, r.created_at, r.operator_name, r.hours, r.student_id,
+         r.student_name, r.class_id, r.class_name, r.course_name, r.consume_type
+    FROM consume_records r WHERE ${LESSON}
+   ORDER BY r.created_at DESC, r.id DESC LIMIT @records`
+
+/**
+ * How many lesson records of the batch of the oldest listed one are left below it: a batch's
+ * records share their time and follow one another by id, so the list reaches them by that many
+ * more. Found by the batch (`+` keeps the id off the key).
+ */
+const EDGE_REST = `
+  SELECT (SELECT COUNT(*) FROM consume_records r
+           WHERE ${LESSON} AND r.batch_no = e.batch_no AND +r.id < e.id)
+    FROM (SELECT r.id, r.batch_no FROM consume_records r WHERE ${LESSON}
+           ORDER BY r.created_at DESC, r.id DESC LIMIT 1 OFFSET @last) e`
+
+/**
+ * The newest lesson records (a batch at the far edge comes whole), newest first, as the JSON
+ * text SQLite writes (its bytes).
+ */
+export function rollcallRecords(db: Db, orgId: number): JsonText {
+  const rest = (db
+    .prepare(EDGE_REST)
+    .pluck()
+    .get({ org: orgId, last: RECORDS_REACH - 1 }) ?? 0) as number
+  const record = `CASE WHEN l.batch_no IS NULL THEN ${lessonJson('')}
+    ELSE ${lessonJson(", 'batchNo', l.batch_no")} END`
+  const bytes = db
+    .prepare(`SELECT CAST(json_group_array(${record}) AS BLOB) FROM (${LISTED}) AS l`)
+    .pluck()
+    .get({ org: orgId, records: RECORDS_REACH + rest }) as Buffer
+  return new JsonText(bytes)
 }
 
 interface MakeupRow {
@@ -44,26 +72,6 @@ interface MakeupRow {
   status: string
   operator_name: string
   created_at: string
-}
-
-const LESSON_COLUMNS = `r.id, r.batch_no, r.consumed_at, r.created_at, r.operator_name, r.hours,
-  r.student_id, r.student_name, r.class_id, r.class_name, r.course_name, r.consume_type`
-
-function lessonRecord(r: LessonRow) {
-  return {
-    id: r.id,
-    ...(r.batch_no ? { batchNo: r.batch_no } : {}),
-    consumedAt: r.consumed_at,
-    createdAt: r.created_at,
-    operatorName: r.operator_name,
-    hours: hundredthsToHours(r.hours),
-    studentId: r.student_id,
-    studentName: r.student_name,
-    classId: r.class_id,
-    className: r.class_name,
-    courseName: r.course_name,
-    consumeType: r.consume_type,
-  }
 }
 
 function makeupRecord(r: MakeupRow) {
@@ -83,71 +91,45 @@ function makeupRecord(r: MakeupRow) {
   }
 }
 
-const NEWEST = 'ORDER BY r.created_at DESC, r.id DESC'
-
-const newestFirst = (a: LessonRow, b: LessonRow) =>
-  a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id
-
-export function rollcallRecords(db: Db, orgId: number) {
-  const newest = db
-    .prepare(`SELECT ${LESSON_COLUMNS} FROM consume_records r WHERE ${LESSON} ${NEWEST} LIMIT ?`)
-    .all(orgId, RECORDS_REACH) as LessonRow[]
-  // a batch at the far edge comes whole
-  const batches = [...new Set(newest.map((r) => r.batch_no).filter((b) => b !== null))]
-  const held = new Set(newest.map((r) => r.id))
-  const rest = (
-    db
-      .prepare(
-        `SELECT ${LESSON_COLUMNS} FROM consume_records r
-          WHERE ${LESSON} AND r.batch_no IN (SELECT value FROM json_each(?)) ${NEWEST}`,
-      )
-      .all(orgId, JSON.stringify(batches)) as LessonRow[]
-  ).filter((r) => !held.has(r.id))
-  return [...newest, ...rest].sort(newestFirst).map(lessonRecord)
-}
-
 export function makeupLessons(db: Db, orgId: number) {
   const rows = db
-    .prepare(`SELECT * FROM makeup_registrations r WHERE r.org_id = ? ${NEWEST} LIMIT ?`)
+    .prepare(
+      `SELECT * FROM makeup_registrations WHERE org_id = ?
+        ORDER BY created_at DESC, id DESC LIMIT ?`,
+    )
     .all(orgId, MAKEUPS_REACH) as MakeupRow[]
   return rows.map(makeupRecord)
 }
 
 interface StatRow {
-  operator_id: number | null
+  operator_id: number
   teacher_name: string
-  total: number
+  hours: number
   lessons: number
-  minutes: number
+  seconds: number
 }
 
 /**
  * Per operator: the hours of their lesson records, the lessons (a batch counts once, a record
  * outside a batch once) and the minutes (the course's lesson length per lesson, else 60 an hour
- * of one student's share); most hours first.
+ * of one student's share), as triggers keep them (teacher_lesson_totals); the name is the
+ * login's, else the one the records carry; most hours first.
  */
 export function teacherLessonStats(db: Db, orgId: number) {
   const rows = db
     .prepare(
-      `WITH lessons AS (
-         SELECT r.operator_account_id AS operator_id, MAX(r.operator_name) AS teacher_name,
-                SUM(r.hours) AS hours, MAX(r.hours) AS share, MAX(c.duration) AS duration
-           FROM consume_records r
-           LEFT JOIN courses c ON c.id = r.course_id
-          WHERE ${LESSON}
-          GROUP BY r.operator_account_id, COALESCE(r.batch_no, 'r' || r.id))
-       SELECT operator_id, MAX(teacher_name) AS teacher_name, SUM(hours) AS total,
-              COUNT(*) AS lessons, SUM(COALESCE(duration, share * 60 / 100.0)) AS minutes
-         FROM lessons
-        GROUP BY operator_id
-        ORDER BY total DESC, operator_id`,
+      `SELECT t.operator_id, COALESCE(a.real_name, t.name) AS teacher_name, t.hours, t.lessons,
+              t.seconds
+         FROM teacher_lesson_totals t LEFT JOIN accounts a ON a.id = t.operator_id
+        WHERE t.org_id = ?
+        ORDER BY t.hours DESC, t.operator_id`,
     )
     .all(orgId) as StatRow[]
   return rows.map((r) => ({
-    operatorId: r.operator_id,
+    operatorId: r.operator_id === 0 ? null : r.operator_id,
     teacherName: r.teacher_name,
-    totalHours: hundredthsToHours(r.total),
+    totalHours: hundredthsToHours(r.hours),
     lessonCount: r.lessons,
-    lessonMinutes: Math.round(r.minutes),
+    lessonMinutes: Math.round(r.seconds / 60),
   }))
 }

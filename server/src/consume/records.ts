@@ -71,7 +71,12 @@ const ORDER: Record<RecordSort, string> = {
 }
 
 export function listConsumeRecords(db: Db, orgId: number, q: RecordQuery) {
-  const where = ['r.org_id = ?', 'r.revoked_at IS NULL']
+  // a student's records are read by the student (consume_records_student), never along the
+  // centre's: `+` keeps the centre's condition off every index
+  const where = [
+    q.studentId === undefined ? 'r.org_id = ?' : '+r.org_id = ?',
+    'r.revoked_at IS NULL',
+  ]
   const params: unknown[] = [orgId]
   if (q.studentId !== undefined) {
     where.push('r.student_id = ?')

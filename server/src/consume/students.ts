@@ -34,12 +34,15 @@ export function requireStudent(db: Db, orgId: number, id: number): StudentRow {
   return requireOwned<StudentRow>(db, 'students', orgId, id, STUDENT_MISSING)
 }
 
-/** The students of these ids, in the same order; a 404 when any is missing. */
+/**
+ * The students of these ids, in the same order; a 404 when any is missing. The ids drive the
+ * lookup (`+org_id` serves no index), whatever the planner knows of the centre's students.
+ */
 export function requireStudents(db: Db, orgId: number, ids: readonly number[]): StudentRow[] {
   const rows = db
     .prepare(
       `SELECT ${STUDENT_COLUMNS} FROM students
-        WHERE org_id = ? AND id IN (SELECT value FROM json_each(?))`,
+        WHERE +org_id = ? AND id IN (SELECT value FROM json_each(?))`,
     )
     .all(orgId, JSON.stringify(ids)) as StudentRow[]
   const byId = new Map(rows.map((r) => [r.id, r]))
@@ -105,7 +108,7 @@ export function placementsOf(
       : (db
           .prepare(
             `SELECT student_id, id FROM student_courses
-              WHERE org_id = ? AND course_id = ? AND student_id IN (SELECT value FROM json_each(?))`,
+              WHERE +org_id = ? AND course_id = ? AND student_id IN (SELECT value FROM json_each(?))`,
           )
           .all(orgId, wish.courseId, JSON.stringify(studentIds)) as {
           student_id: number
@@ -187,7 +190,7 @@ export function studentCourses(db: Db, orgId: number, studentId: number) {
          LEFT JOIN courses c ON c.id = sc.course_id
          LEFT JOIN classes cl ON cl.id = sc.class_id
          LEFT JOIN employees e ON e.id = cl.teacher_id
-        WHERE sc.org_id = ? AND sc.student_id = ?
+        WHERE +sc.org_id = ? AND sc.student_id = ?
           AND (sc.course_id IS NOT NULL OR sc.remaining_hours <> 0)
         ORDER BY sc.course_id IS NULL, sc.id`,
     )

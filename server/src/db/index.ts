@@ -44,6 +44,32 @@ function reusePreparedStatements(db: Db): void {
   }) as Db['prepare']
 }
 
+/** The rows of an index that each ANALYZE run by PRAGMA optimize reads at most. */
+const ANALYSIS_LIMIT = 400
+/** How often a running service refreshes the statistics. */
+const STATISTICS_EVERY_MS = 3_600_000
+
+/**
+ * SQLite's statistics (sqlite_stat1), kept fresh as SQLite recommends for a connection that
+ * lives long: PRAGMA optimize=0x10002 once it is open and checked (every table is checked: one
+ * never analysed is analysed, and one grown or shrunk tenfold since), PRAGMA optimize after a
+ * migration and every hour while the service runs (`keepStatistics`). Each ANALYZE reads at
+ * most ANALYSIS_LIMIT rows of an index, so a run takes milliseconds. The hot statements do not
+ * lean on them (they name their rows by key; see ledger/balances.ts); the rest is helped.
+ */
+export function refreshStatistics(db: Db, everyTable = false): void {
+  db.pragma(everyTable ? 'optimize = 0x10002' : 'optimize')
+}
+
+/** Refreshes the statistics every hour until stopped (the timer keeps no process alive). */
+export function keepStatistics(db: Db, everyMs = STATISTICS_EVERY_MS): { stop(): void } {
+  const timer = setInterval(() => {
+    if (db.open && !db.inTransaction) refreshStatistics(db)
+  }, everyMs)
+  timer.unref()
+  return { stop: () => clearInterval(timer) }
+}
+
 /** Opens (and creates) the database file, or a private in-memory one for ":memory:". */
 export function openDatabase(path: string): Db {
   const memory = path === ':memory:'
@@ -54,6 +80,7 @@ export function openDatabase(path: string): Db {
   db.pragma('busy_timeout = 5000')
   // sorts and statement journals in memory, not in a temporary file each time
   db.pragma('temp_store = MEMORY')
+  db.pragma(`analysis_limit = ${ANALYSIS_LIMIT}`)
   reusePreparedStatements(db)
   return db
 }
@@ -113,7 +140,10 @@ export function checkDatabase(db: Db, path: string): void {
   }
 }
 
-/** openDatabase and checkDatabase: the database the service starts on, or a DatabaseFault. */
+/**
+ * openDatabase and checkDatabase, then the statistics refreshed: the database the service starts
+ * on, or a DatabaseFault.
+ */
 export function openCheckedDatabase(path: string): Db {
   if (path !== ':memory:') {
     const file = resolve(path)
@@ -139,6 +169,7 @@ export function openCheckedDatabase(path: string): Db {
     db.close()
     throw err
   }
+  refreshStatistics(db, true)
   return db
 }
 
@@ -207,6 +238,8 @@ export function migrate(
   } finally {
     if (keys) db.pragma('foreign_keys = ON')
   }
+  // new indexes have no statistics yet
+  if (applied.length > 0) refreshStatistics(db)
   return applied
 }
 

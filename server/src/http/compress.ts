@@ -27,7 +27,8 @@ export function chooseEncoding(header: string | undefined): Encoding | null {
 }
 
 function compressJson(request: FastifyRequest, reply: FastifyReply, payload: unknown) {
-  if (typeof payload !== 'string' || reply.hasHeader('content-encoding')) return payload
+  const text = typeof payload === 'string' || Buffer.isBuffer(payload)
+  if (!text || reply.hasHeader('content-encoding')) return payload
   const type = String(reply.getHeader('content-type') ?? '')
   if (!type.startsWith('application/json')) return payload
   reply.header('vary', 'accept-encoding')

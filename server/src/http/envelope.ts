@@ -36,15 +36,18 @@ export function refusalEnvelope(code: number, message: string): Envelope<null> {
 
 /**
  * A handler's `data` already written as JSON text (by SQLite, for a long list), sent as it is
- * instead of being parsed and serialised again.
+ * instead of being parsed and serialised again. A long list comes as its UTF-8 bytes: kept out
+ * of the JavaScript heap, where a string that size would wait for a full collection.
  */
 export class JsonText {
-  constructor(readonly text: string) {}
+  constructor(readonly text: string | Buffer) {}
 }
 
-/** The success envelope around data written as JSON text. */
-export function okText(data: JsonText, message = '操作成功'): string {
-  return `{"code":200,"message":${JSON.stringify(message)},"data":${data.text}}`
+/** The success envelope around data written as JSON text (bytes around bytes). */
+export function okText(data: JsonText, message = '操作成功'): string | Buffer {
+  const head = `{"code":200,"message":${JSON.stringify(message)},"data":`
+  if (typeof data.text === 'string') return `${head}${data.text}}`
+  return Buffer.concat([Buffer.from(head), data.text, Buffer.from('}')])
 }
 
 /** A refusal any route (or hook) can throw; the error handler answers it as an envelope. */

@@ -5,6 +5,7 @@
  */
 import { z } from 'zod'
 import type { Db } from '../db'
+import { JsonText } from './envelope'
 import { optionalInt, optionalText } from './schemas'
 
 export const DEFAULT_PAGE_SIZE = 20
@@ -66,7 +67,7 @@ export function pagedList<T>(
 
 /**
  * Runs a SELECT for one page: counts the rows of `sql` and reads the page of them, mapping each
- * row. `sql` must carry its own ORDER BY and no LIMIT; `params` are its positional parameters.
+ * row (queryJsonPage: written as JSON by SQLite). `sql` must carry its own ORDER BY and no LIMIT; `params` are its positional parameters.
  * `count` is a "SELECT COUNT(*) AS total …" over the same rows with the same parameters, without
  * the joins and the order the page needs; without it the whole `sql` is counted. `total` is the
  * count when the caller already has it (http/kept-counts.ts).
@@ -77,11 +78,53 @@ export function queryPage<Row, T>(
   params: readonly unknown[],
   q: Pick<ListQuery, 'page' | 'pageSize'>,
   map: (row: Row) => T,
-  options: { topLevelTotal?: boolean; count?: string; total?: number } = {},
+  options: PageOptions = {},
 ): PagedList<T> {
-  const countSql = options.count ?? `SELECT COUNT(*) AS total FROM (${sql})`
-  const total = options.total ?? (db.prepare(countSql).get(...params) as { total: number }).total
+  const total = totalOf(db, sql, params, options)
   const { limit, offset } = pageWindow(q)
   const rows = db.prepare(`${sql} LIMIT ? OFFSET ?`).all(...params, limit, offset) as Row[]
   return pagedList(rows.map(map), total, q, options)
+}
+
+export interface PageOptions {
+  topLevelTotal?: boolean
+  count?: string
+  total?: number
+}
+
+function totalOf(db: Db, sql: string, params: readonly unknown[], options: PageOptions): number {
+  if (options.total !== undefined) return options.total
+  const countSql = options.count ?? `SELECT COUNT(*) AS total FROM (${sql})`
+  return (db.prepare(countSql).get(...params) as { total: number }).total
+}
+
+/**
+ * The rows of `sql` (its own ORDER BY, positional `params`) as the JSON text of one array, in
+ * their order, written by SQLite and handed over as its UTF-8 bytes: `record` is a
+ * json_object(…) over the columns of `sql` as `r`. For a long list far cheaper than handing
+ * every row over to be mapped and serialised again (the aggregate keeps the order of its ordered
+ * subquery, which SQLite does not flatten).
+ */
+export function jsonRows(db: Db, sql: string, params: readonly unknown[], record: string): Buffer {
+  return db
+    .prepare(`SELECT CAST(json_group_array(${record}) AS BLOB) FROM (${sql}) AS r`)
+    .pluck()
+    .get(...params) as Buffer
+}
+
+/** queryPage with the page's rows written by SQLite (jsonRows): the answer as JSON text. */
+export function queryJsonPage(
+  db: Db,
+  sql: string,
+  params: readonly unknown[],
+  q: Pick<ListQuery, 'page' | 'pageSize'>,
+  record: string,
+  options: PageOptions = {},
+): JsonText {
+  const total = totalOf(db, sql, params, options)
+  const { limit, offset } = pageWindow(q)
+  const list = jsonRows(db, `${sql} LIMIT ? OFFSET ?`, [...params, limit, offset], record)
+  const { list: _, ...rest } = pagedList([], total, q, options)
+  const tail = Buffer.from(`,${JSON.stringify(rest).slice(1)}`)
+  return new JsonText(Buffer.concat([Buffer.from('{"list":'), list, tail]))
 }

@@ -73,7 +73,7 @@ const JSON_TYPE = 'application/json; charset=utf-8'
 
 /** The success envelope of a handler's data as JSON text. */
 function successText(data: unknown, message: string | undefined): string {
-  if (data instanceof JsonText) return okText(data, message)
+  if (data instanceof JsonText) return okText(data, message).toString()
   return JSON.stringify(ok(data === undefined ? null : data, message))
 }
 

@@ -30,6 +30,10 @@ export interface RowShift {
  * Adds each shift's `delta` to its row and to its student's package, all rows in one statement
  * and all packages in another (a roll-call moves hundreds); with `withTotal` the rows' totals
  * move too. Returns each student's package afterwards (may be below 0).
+ *
+ * Here and below a statement that names its rows by id or student writes the centre's condition
+ * as `+org_id`, which no index may serve: the id lookup drives whatever statistics the planner
+ * has, never a walk of the centre's rows by its org_id index.
  */
 export function shiftRows(
   scope: Scope,
@@ -55,7 +59,7 @@ export function shiftRows(
          total_hours = total_hours + (m.value ->> 2) * @withTotal, updated_at = @nowText
        FROM jsonb_each(@rows) m
        WHERE student_courses.id = m.value ->> 0 AND student_courses.student_id = m.value ->> 1
-         AND student_courses.org_id = @orgId`,
+         AND +student_courses.org_id = @orgId`,
     )
     .run({ rows: JSON.stringify(rows), withTotal: withTotal ? 1 : 0, nowText, orgId })
   if (moved.changes !== rows.length) {
@@ -65,7 +69,7 @@ export function shiftRows(
     .prepare(
       `UPDATE students SET remaining_hours = remaining_hours + (m.value ->> 1), updated_at = @nowText
        FROM jsonb_each(@packages) m
-       WHERE students.id = m.value ->> 0 AND students.org_id = @orgId
+       WHERE students.id = m.value ->> 0 AND +students.org_id = @orgId
        RETURNING students.id, students.remaining_hours`,
     )
     .all({ packages: JSON.stringify([...byStudent]), nowText, orgId }) as {
@@ -106,7 +110,7 @@ function moveBetween(scope: Scope, fromId: number, toId: number, hours: number):
 export function rowsOf(scope: Scope, studentId: number): BalanceRow[] {
   return scope.db
     .prepare(
-      `SELECT ${ROW_COLUMNS} FROM student_courses WHERE student_id = ? AND org_id = ? ORDER BY id`,
+      `SELECT ${ROW_COLUMNS} FROM student_courses WHERE student_id = ? AND +org_id = ? ORDER BY id`,
     )
     .all(studentId, scope.orgId) as BalanceRow[]
 }
@@ -119,7 +123,7 @@ export function courseRow(
   return scope.db
     .prepare(
       `SELECT ${ROW_COLUMNS} FROM student_courses
-        WHERE student_id = ? AND course_id = ? AND org_id = ?`,
+        WHERE student_id = ? AND course_id = ? AND +org_id = ?`,
     )
     .get(studentId, courseId, scope.orgId) as BalanceRow | undefined
 }
@@ -146,7 +150,7 @@ function insertRow(
 export function generalRowId(scope: Scope, studentId: number): number {
   const row = scope.db
     .prepare(
-      'SELECT id FROM student_courses WHERE student_id = ? AND course_id IS NULL AND org_id = ?',
+      'SELECT id FROM student_courses WHERE student_id = ? AND course_id IS NULL AND +org_id = ?',
     )
     .get(studentId, scope.orgId) as { id: number } | undefined
   return row?.id ?? insertRow(scope, studentId, null, null)
@@ -179,7 +183,7 @@ function generalBalance(scope: Scope, studentId: number): BalanceRow | undefined
   return scope.db
     .prepare(
       `SELECT ${ROW_COLUMNS} FROM student_courses
-        WHERE student_id = ? AND course_id IS NULL AND org_id = ?`,
+        WHERE student_id = ? AND course_id IS NULL AND +org_id = ?`,
     )
     .get(studentId, scope.orgId) as BalanceRow | undefined
 }

@@ -191,7 +191,7 @@ export function undoRecords(scope: Scope, rs: readonly UndoableRecord[]): number
   const marked = db
     .prepare(
       `UPDATE consume_records SET revoked_at = @nowText, revoked_by_account_id = @accountId
-        WHERE id IN (SELECT value FROM json_each(@ids)) AND org_id = @orgId
+        WHERE id IN (SELECT value FROM json_each(@ids)) AND +org_id = @orgId
           AND revoked_at IS NULL
         RETURNING id`,
     )
@@ -227,7 +227,7 @@ function rowsStillOf(scope: Scope, rs: readonly UndoableRecord[]): Set<number> {
     .prepare(
       `SELECT p.value ->> 0 FROM jsonb_each(@pairs) p
          JOIN student_courses sc ON sc.id = p.value ->> 1 AND sc.student_id = p.value ->> 2
-        WHERE sc.org_id = @orgId`,
+        WHERE +sc.org_id = @orgId`,
     )
     .pluck()
     .all({

@@ -45,7 +45,7 @@ export function enterClassCourse(
 function membersOf(scope: Scope, classId: number): number[] {
   return (
     scope.db
-      .prepare('SELECT id FROM students WHERE class_id = ? AND org_id = ? ORDER BY id')
+      .prepare('SELECT id FROM students WHERE class_id = ? AND +org_id = ? ORDER BY id')
       .all(classId, scope.orgId) as { id: number }[]
   ).map((r) => r.id)
 }

@@ -26,9 +26,7 @@ import type { AppContext } from '../context'
 import {
   chargeMoney,
   deductHours,
-  deductHoursOfEach,
   inTransaction,
-  newBatchNo,
   UNDOABLE_COLUMNS,
   undoRecord,
   undoRecords,
@@ -36,17 +34,14 @@ import {
 } from '../ledger'
 import { batchPreviewAnswer, precheck, precheckRules, previewAnswer } from '../consume/precheck'
 import { listConsumeRecords } from '../consume/records'
+import { rollcall } from '../consume/rollcall'
 import {
-  classPlacements,
   ownPlacement,
   placementOf,
-  requireClass,
   requireStudent,
   requireStudents,
   studentCourses,
-  type StudentRow,
 } from '../consume/students'
-import type { Db } from '../db'
 import { MANAGERS, requireRoles } from '../http/access'
 import { Refusal } from '../http/envelope'
 import { findOwned } from '../http/owned'
@@ -63,7 +58,7 @@ import {
   optionalId,
   optionalText,
 } from '../http/schemas'
-import { hundredthsToHours, yuanToCents } from '../lib/units'
+import { yuanToCents } from '../lib/units'
 
 const MAX_AMOUNT = 1_000_000
 const ONE_HOUR = 100
@@ -161,21 +156,6 @@ function deductOneHour(
   return null
 }
 
-/** A roll-call of a class takes only its members; the others are named. */
-function refuseOutsiders(
-  db: Db,
-  orgId: number,
-  classId: number,
-  students: readonly StudentRow[],
-): void {
-  requireClass(db, orgId, classId)
-  const outsiders = students.filter((s) => s.class_id !== classId)
-  if (outsiders.length > 0) {
-    const names = outsiders.map((s) => s.name).join('、')
-    throw new Refusal(400, `以下学员不在该班级，点名未执行：${names}`)
-  }
-}
-
 export function consumeRoutes(app: FastifyInstance): void {
   route(app, {
     method: 'POST',
@@ -209,40 +189,7 @@ export function consumeRoutes(app: FastifyInstance): void {
     body: rollcallBody,
     once: true,
     handler: ({ body, session, ctx }) =>
-      inTransaction(ctx, session, (scope) => {
-        const { db, orgId } = scope
-        const students = requireStudents(db, orgId, body.studentIds)
-        if (body.classId !== undefined) refuseOutsiders(db, orgId, body.classId, students)
-        const placements =
-          body.classId === undefined
-            ? students.map((s) => ownPlacement(db, orgId, s))
-            : classPlacements(db, orgId, body.studentIds, body.classId, body.courseId)
-        const rules = precheckRules(db, orgId, scope.today)
-        const refused = students
-          .map((s) => ({ name: s.name, check: precheck(s, body.hours, rules) }))
-          .filter((x) => !x.check.canConsume)
-        if (refused.length > 0) {
-          const named = refused.map((x) => `${x.name}（${x.check.refusals.join('，')}）`)
-          throw new Refusal(400, `以下学员不可扣课，点名未执行：${named.join('、')}`)
-        }
-        const batchNo = newBatchNo(scope)
-        deductHoursOfEach(
-          scope,
-          students.map((student, i) => ({
-            student,
-            hours: body.hours,
-            consumeType: '上课点名',
-            placement: placements[i],
-            consumedAt: scope.nowText,
-            batchNo,
-          })),
-        )
-        return {
-          batchNo,
-          count: students.length,
-          totalHours: hundredthsToHours(body.hours * students.length),
-        }
-      }),
+      inTransaction(ctx, session, (scope) => rollcall(scope, body)),
   })
 
   route(app, {

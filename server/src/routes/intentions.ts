@@ -106,6 +106,12 @@ const intakeBody = z.object({
 
 const statusBody = z.object({ status: z.enum(INTENTION_STATUSES) })
 
+function leadCount(db: Db, orgId: number): number {
+  const row = db.prepare('SELECT n FROM lead_counts WHERE org_id = ?').get(orgId) as
+    { n: number } | undefined
+  return row?.n ?? 0
+}
+
 export function intentionRoutes(app: FastifyInstance): void {
   route(app, {
     method: 'GET',
@@ -119,7 +125,13 @@ export function intentionRoutes(app: FastifyInstance): void {
         w.params,
         q,
         intentionRecord,
-        { topLevelTotal: true },
+        {
+          topLevelTotal: true,
+          // unfiltered, the centre's leads are counted by triggers (lead_counts)
+          total: q.status === undefined ? leadCount(ctx.db, session.orgId) : undefined,
+          // counted along the index alone, not row by row
+          count: `SELECT COUNT(*) AS total FROM intention_students WHERE ${w.sql}`,
+        },
       )
     },
   })

@@ -45,12 +45,20 @@ export function orderRoutes(app: FastifyInstance): void {
     query: ordersQuery,
     handler: ({ query: q, session, ctx }) => {
       const w = allOf(['org_id = ?', session.orgId], ['status = ?', q.status])
+      // counted by triggers (order_counts), per status
+      const { total } = ctx.db
+        .prepare(
+          `SELECT COALESCE(SUM(n), 0) AS total FROM order_counts
+            WHERE org_id = ? AND (status = ? OR ? IS NULL)`,
+        )
+        .get(session.orgId, q.status ?? null, q.status ?? null) as { total: number }
       return queryPage(
         ctx.db,
         `SELECT * FROM orders WHERE ${w.sql} ORDER BY id DESC`,
         w.params,
         q,
         orderRecord,
+        { total },
       )
     },
   })

@@ -61,18 +61,19 @@ const rechargeBody = z.object({
   remark: freeText(200),
 })
 
+const NO_RECHARGES = { n: 0, cents: 0, hours: 0 }
+
 export function rechargeRoutes(app: FastifyInstance): void {
   route(app, {
     method: 'GET',
     url: '/recharges',
     query: listQuery,
     handler: ({ query: q, session, ctx }) => {
-      const sums = ctx.db
-        .prepare(
-          `SELECT COALESCE(SUM(amount_cents), 0) AS cents, COALESCE(SUM(hours), 0) AS hours
-             FROM recharges WHERE org_id = ?`,
-        )
-        .get(session.orgId) as { cents: number; hours: number }
+      // every recharge's count and sums, as triggers keep them
+      const kept = ctx.db
+        .prepare('SELECT n, cents, hours FROM recharge_totals WHERE org_id = ?')
+        .get(session.orgId) as typeof NO_RECHARGES | undefined
+      const { n, cents, hours } = kept ?? NO_RECHARGES
       return {
         ...queryPage(
           ctx.db,
@@ -80,8 +81,9 @@ export function rechargeRoutes(app: FastifyInstance): void {
           [session.orgId],
           q,
           rechargeRecord,
+          { total: n },
         ),
-        sums: { amount: centsToYuan(sums.cents), hours: hundredthsToHours(sums.hours) },
+        sums: { amount: centsToYuan(cents), hours: hundredthsToHours(hours) },
       }
     },
   })

@@ -24,7 +24,7 @@ import { Refusal } from '../http/envelope'
 import { likeJoined } from '../http/like'
 import { requireOwned, requireOwnedJoin } from '../http/owned'
 import { keptCount } from '../http/kept-counts'
-import { listQueryUpTo, queryPage } from '../http/paging'
+import { listQueryUpTo, queryJsonPage } from '../http/paging'
 import { route } from '../http/route'
 import { updateBody, withStored } from '../http/update'
 import {
@@ -105,6 +105,15 @@ export function studentRecord(r: StudentRow) {
   }
 }
 
+/** The Student record as SQLite writes it (studentRecord's), over the columns of STUDENT_SELECT. */
+const STUDENT_JSON = `json_object('id', r.id, 'name', r.name, 'gender', r.gender,
+  'birthday', r.birthday, 'status', r.status, 'parentName', r.parent_name,
+  'parentPhone', r.parent_phone, 'parentRelation', r.parent_relation, 'phone', r.phone,
+  'source', r.source, 'remark', r.remark, 'cardType', r.card_type,
+  'totalHours', r.total_hours / 100.0, 'remainingHours', r.remaining_hours / 100.0,
+  'amount', r.amount_cents / 100.0, 'expireDate', r.expire_date, 'classId', r.class_id,
+  'className', COALESCE(r.class_name, ''), 'createdAt', r.created_at)`
+
 /** A student of the organisation with its class name, or 404. */
 export function readStudent(db: Db, orgId: number, id: number): StudentRow {
   return requireOwnedJoin<StudentRow>(db, STUDENT_SELECT, 's', orgId, id, '学员不存在')
@@ -184,7 +193,8 @@ export function studentRoutes(app: FastifyInstance): void {
     query: studentsQuery,
     handler: ({ query: q, session, ctx }) => {
       const w = allOf(
-        ['s.org_id = ?', session.orgId],
+        // a class's members are read by the class (students_class), never along the centre
+        [q.classId === undefined ? 's.org_id = ?' : '+s.org_id = ?', session.orgId],
         likeJoined(['s.name', 's.phone', 's.parent_phone'], q.keyword),
         ['s.status = ?', q.status],
         ['s.class_id = ?', q.classId],
@@ -202,28 +212,32 @@ export function studentRoutes(app: FastifyInstance): void {
         ],
       )
       const count = `SELECT COUNT(*) AS total FROM students s WHERE ${w.sql}`
-      const { n, version } = (ctx.db
-        .prepare('SELECT n, version FROM student_counts WHERE org_id = ?')
-        .get(session.orgId) as { n: number; version: number } | undefined) ?? { n: 0, version: 0 }
-      return queryPage(
+      const kept = (ctx.db
+        .prepare('SELECT n, enrolled, version FROM student_counts WHERE org_id = ?')
+        .get(session.orgId) as { n: number; enrolled: number; version: number } | undefined) ?? {
+        n: 0,
+        enrolled: 0,
+        version: 0,
+      }
+      // unfiltered, and "在读" alone (the students tab's count), the centre's students are
+      // counted by triggers (student_counts); a filter's count holds while the students stay as
+      // they are, except today's classes, which follow the timetable and the day
+      const total =
+        w.sql === 's.org_id = ?'
+          ? kept.n
+          : w.sql === 's.org_id = ? AND s.status = ?' && q.status === '在读'
+            ? kept.enrolled
+            : q.filter === 'today'
+              ? undefined
+              : keptCount(ctx.db, kept.version, count, w.params)
+      // a page of 200 (a class, the roll-call records' picker) is written by SQLite
+      return queryJsonPage(
         ctx.db,
         `${STUDENT_SELECT} WHERE ${w.sql} ORDER BY s.created_at DESC, s.id DESC`,
         w.params,
         q,
-        studentRecord,
-        {
-          topLevelTotal: true,
-          // unfiltered, the centre's students are counted by triggers (student_counts); a
-          // filter's count holds while the students stay as they are, except today's classes,
-          // which follow the timetable and the day
-          total:
-            w.sql === 's.org_id = ?'
-              ? n
-              : q.filter === 'today'
-                ? undefined
-                : keptCount(ctx.db, version, count, w.params),
-          count,
-        },
+        STUDENT_JSON,
+        { topLevelTotal: true, total, count },
       )
     },
   })

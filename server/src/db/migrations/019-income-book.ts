@@ -20,7 +20,7 @@ const booked = (category: string, time: string, link: 'sale_id' | 'payment_id') 
  *
  * sale_id and payment_id name what an entry books (one entry at most each), so writing them is
  * done once whatever runs it. finance_records_counted serves the range sums of the entries that
- * count (all but those waiting for confirmation); recharges_org_sums the recharge page's totals.
+ * count (all but those waiting for confirmation).
  */
 export const incomeBook: Migration = {
   version: 19,
@@ -34,7 +34,6 @@ CREATE UNIQUE INDEX finance_records_payment ON finance_records (payment_id)
 CREATE INDEX finance_records_counted
   ON finance_records (org_id, type, created_at, amount_cents, status)
   WHERE status <> '待确认';
-CREATE INDEX recharges_org_sums ON recharges (org_id, amount_cents, hours);
 `,
   run(db) {
     db.exec(`

@@ -22,6 +22,7 @@ import { dashboardTotals } from './017-dashboard-totals'
 import { studentFigures } from './018-student-figures'
 import { incomeBook } from './019-income-book'
 import { idempotencyKeys } from './020-idempotency-keys'
+import { keptTotals } from './021-kept-totals'
 import type { Db } from '../index'
 
 export interface Migration {
@@ -53,4 +54,5 @@ export const migrations: readonly Migration[] = [
   studentFigures,
   incomeBook,
   idempotencyKeys,
+  keptTotals,
 ]
