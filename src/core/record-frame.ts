@@ -4,7 +4,7 @@
 // page 1. A refused save keeps the layer and its form; a save already out makes taps do nothing.
 //
 //   const frame = useRecordFrame({ path: '/follow-up', blank, fromRow, check, keep })
-//   <ListFrame :list="frame.list" :form="{ show: frame.shown.value, … }" …/>
+//   <ListFrame :list="frame.list" :record="{ frame, titles: ['新增跟进', '编辑跟进'] }" …/>
 import { ref, type Ref } from 'vue'
 import { apiGet, apiPost, apiPut, seg } from './request'
 import { useFormSave, type Checked } from './form-save'
@@ -18,6 +18,17 @@ export interface RecordFrameOptions<T, Form, B> {
   check: (form: Form) => Checked<B>
   /** the rows a client-side tab keeps */
   keep?: (row: T) => boolean
+}
+
+/** What the list frame drives of a record page's frame (its form's layer, new and opened rows). */
+export interface RecordFrameHandle<T> {
+  shown: Ref<boolean>
+  saving: Ref<boolean>
+  editing: () => boolean
+  openNew: () => void
+  openRow: (row: T) => void
+  close: () => void
+  save: () => Promise<boolean>
 }
 
 export function useRecordFrame<
@@ -44,6 +55,10 @@ export function useRecordFrame<
     shown.value = true
   }
 
+  function close() {
+    shown.value = false
+  }
+
   const { saving, save } = useFormSave({
     check: () => o.check(form.value),
     send: (body) =>
@@ -55,5 +70,5 @@ export function useRecordFrame<
     },
   })
 
-  return { list, form, shown, saving, editing, openNew, openRow, save }
+  return { list, form, shown, saving, editing, openNew, openRow, close, save }
 }
