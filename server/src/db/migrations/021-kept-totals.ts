@@ -43,6 +43,38 @@ const takeRecord = (r: string) => `
    WHERE ${isLesson(r)} AND org_id = ${r}.org_id AND operator_id = ${operator(r)}
      AND lessons = 0;`
 
+/**
+ * The three triggers that keep a total over `table`: a row inserted is counted in (`into`), a
+ * row deleted out (`out`), and a change of the `columns` it is counted by out and in again
+ * (only `when` it holds, where given).
+ */
+function keptBy(
+  name: string,
+  table: string,
+  columns: string,
+  into: (r: string) => string,
+  out: (r: string) => string,
+  when?: string,
+): string {
+  return `
+CREATE TRIGGER ${name}_insert AFTER INSERT ON ${table}
+BEGIN${into('NEW')}
+END;
+CREATE TRIGGER ${name}_update AFTER UPDATE OF ${columns} ON ${table}${when ? `\n  WHEN ${when}` : ''}
+BEGIN${out('OLD')}${into('NEW')}
+END;
+CREATE TRIGGER ${name}_delete AFTER DELETE ON ${table}
+BEGIN${out('OLD')}
+END;`
+}
+
+/** A lead counted in and out of its centre's count. */
+const leadIn = (r: string) => `
+  INSERT INTO lead_counts (org_id, n) VALUES (${r}.org_id, 1)
+  ON CONFLICT (org_id) DO UPDATE SET n = n + 1;`
+const leadOut = (r: string) => `
+  UPDATE lead_counts SET n = n - 1 WHERE org_id = ${r}.org_id;`
+
 /** An order counted in and out of its centre's count of its status. */
 const orderIn = (r: string) => `
   INSERT INTO order_counts (org_id, status, n) VALUES (${r}.org_id, ${r}.status, 1)
@@ -121,39 +153,20 @@ INSERT INTO teacher_lesson_totals (org_id, operator_id, name, hours, lessons, se
    WHERE EXISTS (SELECT 1 FROM teacher_lessons t
                   WHERE t.org_id = x.org_id AND t.operator_id = x.operator_id);
 
-CREATE TRIGGER teacher_lessons_insert AFTER INSERT ON consume_records
-BEGIN${addRecord('NEW')}
-END;
-CREATE TRIGGER teacher_lessons_update
-  AFTER UPDATE OF org_id, operator_account_id, hours, student_hours_delta, batch_no, revoked_at
-  ON consume_records
-BEGIN${takeRecord('OLD')}${addRecord('NEW')}
-END;
-CREATE TRIGGER teacher_lessons_delete AFTER DELETE ON consume_records
-BEGIN${takeRecord('OLD')}
-END;
+${keptBy(
+  'teacher_lessons',
+  'consume_records',
+  'org_id, operator_account_id, hours, student_hours_delta, batch_no, revoked_at',
+  addRecord,
+  takeRecord,
+)}
 
 CREATE TABLE lead_counts (
   org_id INTEGER PRIMARY KEY REFERENCES organisations(id) ON DELETE CASCADE,
   n      INTEGER NOT NULL
 );
 INSERT INTO lead_counts (org_id, n) SELECT org_id, COUNT(*) FROM intention_students GROUP BY 1;
-CREATE TRIGGER lead_counts_insert AFTER INSERT ON intention_students
-BEGIN
-  INSERT INTO lead_counts (org_id, n) VALUES (NEW.org_id, 1)
-  ON CONFLICT (org_id) DO UPDATE SET n = n + 1;
-END;
-CREATE TRIGGER lead_counts_move AFTER UPDATE OF org_id ON intention_students
-  WHEN OLD.org_id <> NEW.org_id
-BEGIN
-  UPDATE lead_counts SET n = n - 1 WHERE org_id = OLD.org_id;
-  INSERT INTO lead_counts (org_id, n) VALUES (NEW.org_id, 1)
-  ON CONFLICT (org_id) DO UPDATE SET n = n + 1;
-END;
-CREATE TRIGGER lead_counts_delete AFTER DELETE ON intention_students
-BEGIN
-  UPDATE lead_counts SET n = n - 1 WHERE org_id = OLD.org_id;
-END;
+${keptBy('lead_counts', 'intention_students', 'org_id', leadIn, leadOut, 'OLD.org_id <> NEW.org_id')}
 
 CREATE TABLE order_counts (
   org_id INTEGER NOT NULL REFERENCES organisations(id) ON DELETE CASCADE,
@@ -163,16 +176,14 @@ CREATE TABLE order_counts (
 ) WITHOUT ROWID;
 INSERT INTO order_counts (org_id, status, n)
   SELECT org_id, status, COUNT(*) FROM orders GROUP BY 1, 2;
-CREATE TRIGGER order_counts_insert AFTER INSERT ON orders
-BEGIN${orderIn('NEW')}
-END;
-CREATE TRIGGER order_counts_update AFTER UPDATE OF org_id, status ON orders
-  WHEN OLD.org_id <> NEW.org_id OR OLD.status <> NEW.status
-BEGIN${orderOut('OLD')}${orderIn('NEW')}
-END;
-CREATE TRIGGER order_counts_delete AFTER DELETE ON orders
-BEGIN${orderOut('OLD')}
-END;
+${keptBy(
+  'order_counts',
+  'orders',
+  'org_id, status',
+  orderIn,
+  orderOut,
+  'OLD.org_id <> NEW.org_id OR OLD.status <> NEW.status',
+)}
 
 CREATE TABLE recharge_totals (
   org_id INTEGER PRIMARY KEY REFERENCES organisations(id) ON DELETE CASCADE,
@@ -182,14 +193,12 @@ CREATE TABLE recharge_totals (
 );
 INSERT INTO recharge_totals (org_id, n, cents, hours)
   SELECT org_id, COUNT(*), SUM(amount_cents), SUM(hours) FROM recharges GROUP BY 1;
-CREATE TRIGGER recharge_totals_insert AFTER INSERT ON recharges
-BEGIN${rechargeMove('NEW', 1)}
-END;
-CREATE TRIGGER recharge_totals_update AFTER UPDATE OF org_id, amount_cents, hours ON recharges
-BEGIN${rechargeMove('OLD', -1)}${rechargeMove('NEW', 1)}
-END;
-CREATE TRIGGER recharge_totals_delete AFTER DELETE ON recharges
-BEGIN${rechargeMove('OLD', -1)}
-END;
+${keptBy(
+  'recharge_totals',
+  'recharges',
+  'org_id, amount_cents, hours',
+  (r) => rechargeMove(r, 1),
+  (r) => rechargeMove(r, -1),
+)}
 `,
 }
