@@ -9,26 +9,30 @@
  */
 import type { Db } from '../db'
 import { JsonText } from '../http/envelope'
+import { jsonRows } from '../http/paging'
 import { hundredthsToHours } from '../lib/units'
 
 /** How many lesson records and make-up registrations the lists reach back. */
 export const RECORDS_REACH = 500
 export const MAKEUPS_REACH = 200
 
-const LESSON = 'r.org_id = @org AND r.revoked_at IS NULL AND r.student_hours_delta > 0'
+/** A lesson record of the centre, as `t`. */
+const lessonOf = (t: string) =>
+  `${t}.org_id = @org AND ${t}.revoked_at IS NULL AND ${t}.student_hours_delta > 0`
+const LESSON = lessonOf('r')
 
-/** RollcallRecord of a lesson record (the columns of LISTED as `l`), `batchNo` only on a batch's. */
-const lessonJson = (batch: string) => `json_object('id', l.id${batch}, 'consumedAt', l.consumed_at,
-  'createdAt', l.created_at, 'operatorName', l.operator_name, 'hours', l.hours / 100.0,
-  'studentId', l.student_id, 'studentName', l.student_name, 'classId', l.class_id,
-  'className', l.class_name, 'courseName', l.course_name, 'consumeType', l.consume_type)`
+/** RollcallRecord of a lesson record (the columns of LISTED as `r`), `batchNo` only on a batch's. */
+const lessonJson = (batch: string) => `json_object('id', r.id${batch}, 'consumedAt', r.consumed_at,
+  'createdAt', r.created_at, 'operatorName', r.operator_name, 'hours', r.hours / 100.0,
+  'studentId', r.student_id, 'studentName', r.student_name, 'classId', r.class_id,
+  'className', r.class_name, 'courseName', r.course_name, 'consumeType', r.consume_type)`
 
 /** The newest @records lesson records, newest first. */
 const LISTED = `
-  SELECT r.id, r.batch_no, r.consumed_at, r.created_at, r.operator_name, r.hours, r.student_id,
-         r.student_name, r.class_id, r.class_name, r.course_name, r.consume_type
-    FROM consume_records r WHERE ${LESSON}
-   ORDER BY r.created_at DESC, r.id DESC LIMIT @records`
+  SELECT c.id, c.batch_no, c.consumed_at, c.created_at, c.operator_name, c.hours, c.student_id,
+         c.student_name, c.class_id, c.class_name, c.course_name, c.consume_type
+    FROM consume_records c WHERE ${lessonOf('c')}
+   ORDER BY c.created_at DESC, c.id DESC LIMIT @records`
 
 /**
  * How many lesson records of the batch of the oldest listed one are left below it: a batch's
@@ -50,12 +54,9 @@ export function rollcallRecords(db: Db, orgId: number): JsonText {
     .prepare(EDGE_REST)
     .pluck()
     .get({ org: orgId, last: RECORDS_REACH - 1 }) ?? 0) as number
-  const record = `CASE WHEN l.batch_no IS NULL THEN ${lessonJson('')}
-    ELSE ${lessonJson(", 'batchNo', l.batch_no")} END`
-  const bytes = db
-    .prepare(`SELECT CAST(json_group_array(${record}) AS BLOB) FROM (${LISTED}) AS l`)
-    .pluck()
-    .get({ org: orgId, records: RECORDS_REACH + rest }) as Buffer
+  const record = `CASE WHEN r.batch_no IS NULL THEN ${lessonJson('')}
+    ELSE ${lessonJson(", 'batchNo', r.batch_no")} END`
+  const bytes = jsonRows(db, LISTED, [{ org: orgId, records: RECORDS_REACH + rest }], record)
   return new JsonText(bytes)
 }
 
